@@ -1,0 +1,143 @@
+import type { Kind, Rgb, Vec2 } from '../../level/types.ts';
+import type { Point, Quad } from './geometry.ts';
+
+const DEG = Math.PI / 180;
+
+/** An object kind as the runtime uses it: its content settings and its natural pixel size. */
+export interface KindInfo {
+  readonly name: string;
+  readonly def: Kind;
+  /** image size for sprites, default box for tiled and panel sprites, [0, 0] otherwise */
+  readonly size: Vec2;
+  /** image pixel at the instance's position */
+  readonly origin: Vec2;
+  /** image pixel the instance turns about, at natural size */
+  readonly centre: Vec2;
+}
+
+/** A rectangle drawn by a drawing object, in that object's coordinates. */
+export interface DrawnRect {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  fill: Rgb;
+}
+
+/** One placed instance of a kind: its pose, size, layer and display state. */
+export class Instance {
+  x: number;
+  y: number;
+  /** degrees, clockwise on screen; any value, only its value modulo 360 counts */
+  angle: number;
+  width: number;
+  height: number;
+  opacity = 255;
+  visible = true;
+  /** the shown string of a text kind */
+  text = '';
+  /** fill colour of a drawing kind, kept from frame to frame */
+  fillColor: Rgb = [255, 255, 255];
+  /** shapes of a drawing kind, cleared before every frame's rules */
+  readonly drawn: DrawnRect[] = [];
+  /** set when a rule moved or turned the instance, so that its body takes the new pose */
+  poseChanged = false;
+  /** the physics body, owned by the physics adapter */
+  body: unknown = null;
+
+  constructor(
+    readonly kind: KindInfo,
+    readonly id: number,
+    x: number,
+    y: number,
+    angle: number,
+    width: number,
+    height: number,
+    readonly layer: string,
+    readonly z: number,
+  ) {
+    this.x = x;
+    this.y = y;
+    this.angle = angle;
+    this.width = width;
+    this.height = height;
+    const def = kind.def;
+    if (def.sort === 'text') this.text = def.text;
+    if (def.sort === 'drawing') this.fillColor = [...def.fillColor];
+  }
+
+  get name(): string {
+    return this.kind.name;
+  }
+
+  setPosition(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+    this.poseChanged = true;
+  }
+
+  setX(x: number): void {
+    this.x = x;
+    this.poseChanged = true;
+  }
+
+  setAngle(angle: number): void {
+    this.angle = angle;
+    this.poseChanged = true;
+  }
+
+  /** (width / natural width, height / natural height); 1 on an axis of natural size 0 */
+  scaleX(): number {
+    const w = this.kind.size[0];
+    return w > 0 ? this.width / w : 1;
+  }
+
+  scaleY(): number {
+    const h = this.kind.size[1];
+    return h > 0 ? this.height / h : 1;
+  }
+
+  /** The centre point in scene pixels; it does not move when the instance turns. */
+  centre(): Point {
+    const { origin, centre } = this.kind;
+    return {
+      x: this.x + (centre[0] - origin[0]) * this.scaleX(),
+      y: this.y + (centre[1] - origin[1]) * this.scaleY(),
+    };
+  }
+
+  /** Where an image pixel (natural size) of this instance lies in the scene. */
+  imagePoint(px: number, py: number): Point {
+    const sx = this.scaleX();
+    const sy = this.scaleY();
+    const k = this.centre();
+    const dx = (px - this.kind.centre[0]) * sx;
+    const dy = (py - this.kind.centre[1]) * sy;
+    const a = this.angle * DEG;
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    return { x: k.x + dx * cos - dy * sin, y: k.y + dx * sin + dy * cos };
+  }
+
+  /**
+   * The scene position of a point by name: "" the instance's position, "Centre" or "Center"
+   * its centre point, any other name one of its kind's named points. An unknown name gives
+   * the position, as the runtime does for a point a kind lacks.
+   */
+  point(name: string): Point {
+    if (name === '') return { x: this.x, y: this.y };
+    if (name === 'Centre' || name === 'Center') return this.centre();
+    const def = this.kind.def;
+    const p = def.sort === 'sprite' ? def.points[name] : undefined;
+    if (!p) return { x: this.x, y: this.y };
+    return this.imagePoint(p[0], p[1]);
+  }
+
+  /** The image rectangle at the instance's size, turned with it. */
+  hitBox(): Quad {
+    const [w, h] = this.kind.size;
+    const nw = w > 0 ? w : this.width;
+    const nh = h > 0 ? h : this.height;
+    return [this.imagePoint(0, 0), this.imagePoint(nw, 0), this.imagePoint(nw, nh), this.imagePoint(0, nh)];
+  }
+}
