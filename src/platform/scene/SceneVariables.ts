@@ -24,6 +24,11 @@ export class SceneVariables {
     return v;
   }
 
+  /** The stored value as it is, number or text. */
+  value(name: string): VariableValue {
+    return this.raw(name);
+  }
+
   number(name: string): number {
     const v = this.raw(name);
     return typeof v === 'number' ? v : textToNumber(v);

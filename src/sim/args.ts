@@ -1,0 +1,129 @@
+import { KEY_NAMES } from '../platform/input/InputState.ts';
+
+export const BUTTON_NAMES = ['Forward', 'Backward', 'Brake', 'Right', 'Left', 'Retry'] as const;
+
+/** A key or button held on frames `from` to `to` inclusive (frames count from 1). */
+export interface HoldRange {
+  name: string;
+  from: number;
+  to: number;
+}
+
+export interface SimArgs {
+  frames: number;
+  dt: number;
+  holds: HoldRange[];
+  presses: HoldRange[];
+  autopilot: boolean;
+  controller: string | null;
+  width: number;
+  phone: boolean;
+  trace: string | null;
+  json: boolean;
+}
+
+export class ArgError extends Error {}
+
+const DEFAULT_FRAMES = 3600;
+const DEFAULT_DT = 1 / 60;
+
+function positiveNumber(option: string, value: string | undefined): number {
+  const n = Number(value);
+  if (value === undefined || value.trim() === '' || !Number.isFinite(n) || n <= 0) {
+    throw new ArgError(`${option}: expected a positive number, got ${value === undefined ? 'nothing' : `"${value}"`}`);
+  }
+  return n;
+}
+
+function positiveInteger(option: string, value: string | undefined): number {
+  const n = positiveNumber(option, value);
+  if (!Number.isInteger(n)) throw new ArgError(`${option}: expected a whole number of frames, got "${value}"`);
+  return n;
+}
+
+/** Parses NAME, NAME@A or NAME@A-B, with NAME one of `names`. */
+function parseRange(option: string, value: string | undefined, names: readonly string[]): HoldRange {
+  const m = value === undefined ? null : /^([A-Za-z]+)(?:@(\d+)(?:-(\d+))?)?$/.exec(value);
+  const expected = `expected NAME[@A[-B]] with NAME one of ${names.join(', ')} and frames A <= B counted from 1`;
+  if (!m || !names.includes(m[1])) throw new ArgError(`${option}: ${expected}, got ${value === undefined ? 'nothing' : `"${value}"`}`);
+  const from = m[2] === undefined ? 1 : Number(m[2]);
+  const to = m[3] === undefined ? Infinity : Number(m[3]);
+  if (from < 1 || to < from) throw new ArgError(`${option}: ${expected}, got "${value}"`);
+  return { name: m[1], from, to };
+}
+
+/** Reads the simulator's command line; throws ArgError with one line naming the bad argument. */
+export function parseArgs(argv: readonly string[]): SimArgs {
+  let frames: number | null = null;
+  let seconds: number | null = null;
+  const out: SimArgs = {
+    frames: DEFAULT_FRAMES,
+    dt: DEFAULT_DT,
+    holds: [],
+    presses: [],
+    autopilot: false,
+    controller: null,
+    width: 800,
+    phone: false,
+    trace: null,
+    json: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const next = () => argv[++i];
+    switch (arg) {
+      case '--frames':
+        frames = positiveInteger(arg, next());
+        break;
+      case '--seconds':
+        seconds = positiveNumber(arg, next());
+        break;
+      case '--dt':
+        out.dt = positiveNumber(arg, next());
+        break;
+      case '--hold':
+        out.holds.push(parseRange(arg, next(), KEY_NAMES));
+        break;
+      case '--press':
+        out.presses.push(parseRange(arg, next(), BUTTON_NAMES));
+        break;
+      case '--autopilot':
+        out.autopilot = true;
+        break;
+      case '--controller': {
+        const file = next();
+        if (!file) throw new ArgError('--controller: expected the path of a JavaScript module');
+        out.controller = file;
+        break;
+      }
+      case '--width':
+        out.width = positiveNumber(arg, next());
+        break;
+      case '--phone':
+        out.phone = true;
+        break;
+      case '--trace': {
+        const file = next();
+        if (!file) throw new ArgError('--trace: expected a file path');
+        out.trace = file;
+        break;
+      }
+      case '--json':
+        out.json = true;
+        break;
+      default:
+        throw new ArgError(`${arg}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace or --json)`);
+    }
+  }
+  if (frames !== null && seconds !== null) throw new ArgError('--seconds: give either --frames or --seconds, not both');
+  if (frames !== null) out.frames = frames;
+  if (seconds !== null) out.frames = Math.max(1, Math.round(seconds / out.dt));
+  return out;
+}
+
+/** The names whose range covers `frame`. */
+export function heldAt(ranges: readonly HoldRange[], frame: number): string[] {
+  const names: string[] = [];
+  for (const r of ranges) if (frame >= r.from && frame <= r.to && !names.includes(r.name)) names.push(r.name);
+  return names;
+}

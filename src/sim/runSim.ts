@@ -1,0 +1,124 @@
+import { Game } from '../game/Game.ts';
+import type { LevelContent } from '../level/types.ts';
+import { CountingAds } from '../platform/device/AdService.ts';
+import type { Device } from '../platform/device/Device.ts';
+import type { Scene } from '../platform/scene/Scene.ts';
+import { heldAt, type SimArgs } from './args.ts';
+import { type Pose, poseOf, type TraceLine, traceLine } from './trace.ts';
+
+/** Four corners of a ground piece's hit box, in scene pixels. */
+export type GroundBox = [number, number][];
+
+/** Called after each frame's rules; returns the keys to hold on the next frame. */
+export type Controller = (line: TraceLine, ground: GroundBox[]) => Iterable<string>;
+
+export interface SimSummary {
+  frames: number;
+  gameTime: number;
+  restarts: number;
+  elapsedText: string;
+  finished: number | string;
+  crashed: boolean;
+  maxForce: number;
+  vibrations: [number, number][];
+  adRequests: number;
+  final: { MainFrame: Pose; FrontWheel: Pose; BackWheel: Pose; Torso: Pose };
+  wallMs: number;
+}
+
+/** A device for the simulator: records each vibration with the frame that asked for it. */
+class SimDevice implements Device {
+  frame = 0;
+  readonly all: [number, number][] = [];
+  current: number[] = [];
+  constructor(readonly isPhone: boolean) {}
+  vibrate(ms: number): void {
+    this.all.push([this.frame, ms]);
+    this.current.push(ms);
+  }
+  requestFullscreen(): void {}
+}
+
+export function groundBoxes(scene: Scene): GroundBox[] {
+  const boxes: GroundBox[] = [];
+  for (const kind of ['floor', 'Jump']) {
+    for (const inst of scene.all(kind)) boxes.push(inst.hitBox().map((p) => [p.x, p.y]));
+  }
+  return boxes;
+}
+
+/** The centre of a button's hit box, in screen pixels (its layer's camera never moves). */
+function buttonCentre(scene: Scene, kind: string): { x: number; y: number } | null {
+  const inst = scene.first(kind);
+  if (!inst) return null;
+  const box = inst.hitBox();
+  return { x: (box[0].x + box[2].x) / 2, y: (box[0].y + box[2].y) / 2 };
+}
+
+/** True when the seat joint was made and has since been removed. */
+export function seatReleased(scene: Scene): boolean {
+  const handle = scene.vars.has('torsoForce') ? scene.vars.number('torsoForce') : 0;
+  return handle > 0 && scene.physics.joint(handle) === undefined;
+}
+
+export interface RunOptions {
+  /** receives every frame's trace line */
+  onLine?: (line: TraceLine) => void;
+  controller?: Controller;
+}
+
+/** Runs the level headless as the arguments say and returns the summary. */
+export function runSim(content: LevelContent, args: SimArgs, options: RunOptions = {}): SimSummary {
+  const started = performance.now();
+  const device = new SimDevice(args.phone);
+  const ads = new CountingAds();
+  const game = new Game(content, { canvasWidth: args.width, device, ads });
+  const { onLine, controller } = options;
+  const wantLines = onLine !== undefined || controller !== undefined;
+  let ground: GroundBox[] = [];
+  let groundScene: Scene | null = null;
+  let controllerKeys: string[] = [];
+
+  for (let frame = 1; frame <= args.frames; frame++) {
+    const keys = new Set([...heldAt(args.holds, frame), ...controllerKeys]);
+    const pointers = [];
+    for (const name of heldAt(args.presses, frame)) {
+      const c = buttonCentre(game.scene, name);
+      if (c) pointers.push(c);
+    }
+    device.frame = frame;
+    device.current = [];
+    game.frame(args.dt, { keys, pointers });
+    if (wantLines) {
+      const line = traceLine(game.scene, frame, game.starts, device.current);
+      onLine?.(line);
+      if (controller) {
+        if (groundScene !== game.scene) {
+          groundScene = game.scene;
+          ground = groundBoxes(game.scene);
+        }
+        controllerKeys = [...controller(line, ground)];
+      }
+    }
+  }
+
+  const scene = game.scene;
+  return {
+    frames: args.frames,
+    gameTime: scene.time,
+    restarts: game.starts - 1,
+    elapsedText: scene.first('Elapsed')?.text ?? '',
+    finished: scene.vars.value('finished'),
+    crashed: seatReleased(scene),
+    maxForce: scene.vars.number('maxForce'),
+    vibrations: device.all,
+    adRequests: ads.count,
+    final: {
+      MainFrame: poseOf(scene, 'MainFrame'),
+      FrontWheel: poseOf(scene, 'FrontWheel'),
+      BackWheel: poseOf(scene, 'BackWheel'),
+      Torso: poseOf(scene, 'Torso'),
+    },
+    wallMs: performance.now() - started,
+  };
+}
