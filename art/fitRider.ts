@@ -1,0 +1,120 @@
+// Picks the pixel sizes of the turned rider images (torso, thigh, upper arm,
+// forearm). Each of those parts turns about its image's middle, so its size
+// shifts where its points land in the start pose; this searches the sizes
+// that keep the drawing human-shaped and leave the joint anchors of the start
+// pose as close together as possible, then prints the gap of every joint for
+// the search's best and for the sizes in sizes.ts.
+//
+//   npx tsx art/fitRider.ts
+
+import { dist, scenePoint, type Vec } from './geometry.ts';
+import { type Joint, joints, parts } from './rig.ts';
+import { images, sizeOf } from './sizes.ts';
+
+type Sizes = Record<string, Vec>;
+
+/** Size ranges searched, chosen so each image holds its points with a margin and keeps limb proportions. */
+export const searchRanges: Record<string, { w: [number, number]; h: [number, number] }> = {
+  'Torso.png': { w: [78, 100], h: [152, 176] },
+  'Thigh.png': { w: [48, 72], h: [154, 172] },
+  'Upper Arm.png': { w: [104, 120], h: [40, 60] },
+  'Arm.png': { w: [46, 66], h: [140, 156] },
+};
+
+export function anchor(sizes: Sizes, partName: string, point: string): Vec {
+  const part = parts[partName];
+  const size = sizes[part.image] ?? sizeOf(part.image);
+  const placement = { ...part.pose, size, origin: part.origin, centre: part.centre };
+  return scenePoint(placement, point === 'Centre' ? 'Centre' : part.points[point]);
+}
+
+export function gap(sizes: Sizes, j: Joint): number {
+  return dist(anchor(sizes, j.a[0], j.a[1]), anchor(sizes, j.b[0], j.b[1]));
+}
+
+const riderParts = new Set(Object.keys(parts).filter((p) => !['MainFrame', 'FrontWheel', 'BackWheel', 'RearSuspension', 'FrontSuspensionBottom', 'Seat', 'Crank', 'RPedal', 'LPedal'].includes(p)));
+/** Joints whose gap depends on a searched size. */
+const fitted = joints.filter((j) =>
+  [j.a[0], j.b[0]].some((p) => riderParts.has(p) && parts[p].image in searchRanges),
+);
+
+function cost(sizes: Sizes, js: Joint[]): number {
+  let c = 0;
+  for (const j of js) c += gap(sizes, j) ** 2;
+  return c;
+}
+
+function* range(file: string): Generator<Vec> {
+  const r = searchRanges[file];
+  for (let w = r.w[0]; w <= r.w[1]; w++) for (let h = r.h[0]; h <= r.h[1]; h++) yield [w, h];
+}
+
+const uses = (file: string) => (j: Joint) => [j.a[0], j.b[0]].some((p) => parts[p].image === file);
+
+/**
+ * Exhaustive search, factored: the thigh joints depend only on torso and thigh;
+ * the arm chain on torso (shoulders), upper arm and forearm, and the best
+ * forearm for a given upper arm does not depend on the torso.
+ */
+export function fit(): { sizes: Sizes; cost: number } {
+  const thighJoints = fitted.filter(uses('Thigh.png'));
+  const armJoints = fitted.filter((j) => uses('Upper Arm.png')(j) || uses('Arm.png')(j));
+  const shoulderJoints = armJoints.filter(uses('Torso.png'));
+  const lowerArmJoints = armJoints.filter((j) => !uses('Torso.png')(j));
+  const torsoOnly = fitted.filter((j) => uses('Torso.png')(j) && !thighJoints.includes(j) && !armJoints.includes(j));
+
+  const bestForearm = new Map<string, { arm: Vec; cost: number }>();
+  for (const ua of range('Upper Arm.png')) {
+    let best = { arm: [0, 0] as Vec, cost: Number.POSITIVE_INFINITY };
+    for (const arm of range('Arm.png')) {
+      const c = cost({ 'Upper Arm.png': ua, 'Arm.png': arm }, lowerArmJoints);
+      if (c < best.cost) best = { arm, cost: c };
+    }
+    bestForearm.set(ua.join('x'), best);
+  }
+
+  let best = { sizes: {} as Sizes, cost: Number.POSITIVE_INFINITY };
+  for (const torso of range('Torso.png')) {
+    let c = cost({ 'Torso.png': torso }, torsoOnly);
+    let thigh: Vec = [0, 0];
+    let tc = Number.POSITIVE_INFINITY;
+    for (const t of range('Thigh.png')) {
+      const x = cost({ 'Torso.png': torso, 'Thigh.png': t }, thighJoints);
+      if (x < tc) [tc, thigh] = [x, t];
+    }
+    let ua: Vec = [0, 0];
+    let ac = Number.POSITIVE_INFINITY;
+    for (const u of range('Upper Arm.png')) {
+      const x = cost({ 'Torso.png': torso, 'Upper Arm.png': u }, shoulderJoints) + bestForearm.get(u.join('x'))!.cost;
+      if (x < ac) [ac, ua] = [x, u];
+    }
+    c += tc + ac;
+    if (c < best.cost) {
+      const arm = bestForearm.get(ua.join('x'))!.arm;
+      best = { sizes: { 'Torso.png': torso, 'Thigh.png': thigh, 'Upper Arm.png': ua, 'Arm.png': arm }, cost: c };
+    }
+  }
+  return best;
+}
+
+function report(title: string, sizes: Sizes): void {
+  console.log(`\n${title}`);
+  for (const file of Object.keys(searchRanges)) console.log(`  ${file.padEnd(14)} ${sizes[file].join(' x ')}`);
+  console.log('  joint            gap (px)');
+  for (const j of joints) {
+    const mark = fitted.includes(j) ? '' : '   (fixed by the level)';
+    console.log(`  ${j.name.padEnd(16)} ${gap(sizes, j).toFixed(1).padStart(6)}${mark}`);
+  }
+  console.log(`  sum of squared gaps over fitted joints: ${cost(sizes, fitted).toFixed(1)}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const best = fit();
+  report('Best sizes found:', best.sizes);
+  const shipped: Sizes = {};
+  for (const file of Object.keys(searchRanges)) {
+    const spec = images.find((i) => i.file === file)!;
+    shipped[file] = [spec.width, spec.height];
+  }
+  report('Sizes in sizes.ts:', shipped);
+}
