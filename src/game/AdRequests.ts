@@ -9,6 +9,11 @@ export function AdRequests(scene: Scene): void {
   ads.showBanner();
   ads.loadBanner({ androidUnit: AD_SETTINGS.bannerBottom, iosUnit: '', atTop: false, ...flags });
   ads.showBanner();
-  ads.loadInterstitial({ androidUnit: AD_SETTINGS.interstitial, iosUnit: '', showWhenLoaded: true, testMode: false });
+  ads.loadInterstitial({
+    androidUnit: AD_SETTINGS.interstitial,
+    iosUnit: '',
+    showWhenLoaded: true,
+    testMode: false,
+  });
   ads.showInterstitial();
 }

@@ -1,7 +1,7 @@
 import { RiderControls } from '../controls/RiderControls.ts';
 import { FollowCamera } from '../hud/FollowCamera.ts';
-import { DeviceAdaptation, HudPlacement } from '../hud/HudPlacement.ts';
 import { ForceMeter } from '../hud/ForceMeter.ts';
+import { DeviceAdaptation, HudPlacement } from '../hud/HudPlacement.ts';
 import { RaceTimer } from '../hud/RaceTimer.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { BikeRig } from '../rig/BikeRig.ts';

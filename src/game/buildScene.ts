@@ -54,7 +54,17 @@ export function buildScene(content: LevelContent, options: SceneOptions): Scene 
   const instances = layout.instances.map((d, id) => {
     const kind = kinds.get(d.kind);
     if (!kind) throw new Error(`instance ${id}: no kind "${d.kind}"`);
-    return new Instance(kind, id, d.x, d.y, d.angle, d.width ?? kind.size[0], d.height ?? kind.size[1], d.layer, d.z);
+    return new Instance(
+      kind,
+      id,
+      d.x,
+      d.y,
+      d.angle,
+      d.width ?? kind.size[0],
+      d.height ?? kind.size[1],
+      d.layer,
+      d.z,
+    );
   });
   for (const inst of instances) {
     const def = inst.kind.def;

@@ -30,14 +30,17 @@ const DEFAULT_DT = 1 / 60;
 function positiveNumber(option: string, value: string | undefined): number {
   const n = Number(value);
   if (value === undefined || value.trim() === '' || !Number.isFinite(n) || n <= 0) {
-    throw new ArgError(`${option}: expected a positive number, got ${value === undefined ? 'nothing' : `"${value}"`}`);
+    throw new ArgError(
+      `${option}: expected a positive number, got ${value === undefined ? 'nothing' : `"${value}"`}`,
+    );
   }
   return n;
 }
 
 function positiveInteger(option: string, value: string | undefined): number {
   const n = positiveNumber(option, value);
-  if (!Number.isInteger(n)) throw new ArgError(`${option}: expected a whole number of frames, got "${value}"`);
+  if (!Number.isInteger(n))
+    throw new ArgError(`${option}: expected a whole number of frames, got "${value}"`);
   return n;
 }
 
@@ -45,7 +48,8 @@ function positiveInteger(option: string, value: string | undefined): number {
 function parseRange(option: string, value: string | undefined, names: readonly string[]): HoldRange {
   const m = value === undefined ? null : /^([A-Za-z]+)(?:@(\d+)(?:-(\d+))?)?$/.exec(value);
   const expected = `expected NAME[@A[-B]] with NAME one of ${names.join(', ')} and frames A <= B counted from 1`;
-  if (!m || !names.includes(m[1])) throw new ArgError(`${option}: ${expected}, got ${value === undefined ? 'nothing' : `"${value}"`}`);
+  if (!m || !names.includes(m[1]))
+    throw new ArgError(`${option}: ${expected}, got ${value === undefined ? 'nothing' : `"${value}"`}`);
   const from = m[2] === undefined ? 1 : Number(m[2]);
   const to = m[3] === undefined ? Infinity : Number(m[3]);
   if (from < 1 || to < from) throw new ArgError(`${option}: ${expected}, got "${value}"`);
@@ -112,10 +116,13 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         out.json = true;
         break;
       default:
-        throw new ArgError(`${arg}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace or --json)`);
+        throw new ArgError(
+          `${arg}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace or --json)`,
+        );
     }
   }
-  if (frames !== null && seconds !== null) throw new ArgError('--seconds: give either --frames or --seconds, not both');
+  if (frames !== null && seconds !== null)
+    throw new ArgError('--seconds: give either --frames or --seconds, not both');
   if (frames !== null) out.frames = frames;
   if (seconds !== null) out.frames = Math.max(1, Math.round(seconds / out.dt));
   return out;

@@ -9,7 +9,8 @@ import { type Controller, runSim } from './runSim.ts';
 
 async function loadController(file: string): Promise<Controller> {
   const mod = await import(pathToFileURL(resolve(file)).href);
-  if (typeof mod.default !== 'function') throw new ArgError(`--controller: ${file} has no default export function`);
+  if (typeof mod.default !== 'function')
+    throw new ArgError(`--controller: ${file} has no default export function`);
   return mod.default as Controller;
 }
 
@@ -31,7 +32,11 @@ async function main(argv: string[]): Promise<number> {
     try {
       controllers.push(await loadController(args.controller));
     } catch (e) {
-      console.error(e instanceof ArgError ? e.message : `--controller: cannot load ${args.controller}: ${(e as Error).message}`);
+      console.error(
+        e instanceof ArgError
+          ? e.message
+          : `--controller: cannot load ${args.controller}: ${(e as Error).message}`,
+      );
       return 2;
     }
   }

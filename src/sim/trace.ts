@@ -64,8 +64,13 @@ export function traceLine(scene: Scene, frame: number, starts: number, vibrate: 
     vars,
     inst,
     cam: { base: camera(scene, ''), Background: camera(scene, 'Background') },
-    text: { Elapsed: scene.first('Elapsed')?.text ?? '', ForceStrength: scene.first('ForceStrength')?.text ?? '' },
-    bar: drawn ? { color: drawn.fill.join(';'), x1: drawn.x1, x2: drawn.x2, y1: drawn.y1, y2: drawn.y2 } : null,
+    text: {
+      Elapsed: scene.first('Elapsed')?.text ?? '',
+      ForceStrength: scene.first('ForceStrength')?.text ?? '',
+    },
+    bar: drawn
+      ? { color: drawn.fill.join(';'), x1: drawn.x1, x2: drawn.x2, y1: drawn.y1, y2: drawn.y2 }
+      : null,
     joints: scene.physics.jointCount,
     vibrate,
   };

@@ -1,6 +1,14 @@
 // Small hand-made levels for tests: a few kinds and instances, built like the real level.
 import { buildScene } from '../game/buildScene.ts';
-import type { BodySettings, Catalogue, InstanceData, Kind, LevelContent, SpriteKind, Vec2 } from '../level/types.ts';
+import type {
+  BodySettings,
+  Catalogue,
+  InstanceData,
+  Kind,
+  LevelContent,
+  SpriteKind,
+  Vec2,
+} from '../level/types.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { type Device, RecordingDevice } from '../platform/device/Device.ts';
 import type { Scene } from '../platform/scene/Scene.ts';

@@ -31,7 +31,11 @@ export const silentAds: AdService = {
   showInterstitial() {},
 };
 
-export type AdCall = ['loadBanner', BannerRequest] | ['showBanner'] | ['loadInterstitial', InterstitialRequest] | ['showInterstitial'];
+export type AdCall =
+  | ['loadBanner', BannerRequest]
+  | ['showBanner']
+  | ['loadInterstitial', InterstitialRequest]
+  | ['showInterstitial'];
 
 /** Records every request, for the simulator's count and the tests. */
 export class RecordingAds implements AdService {

@@ -2,7 +2,16 @@ import type { Body } from 'planck';
 import { describe, expect, it } from 'vitest';
 import { body, groundBody, miniScene } from '../../testing/miniLevel.ts';
 
-const pin = { limits: false, reference: 0, lower: 0, upper: 0, motor: false, speed: 0, maxTorque: 0, collide: false };
+const pin = {
+  limits: false,
+  reference: 0,
+  lower: 0,
+  upper: 0,
+  motor: false,
+  speed: 0,
+  maxTorque: 0,
+  collide: false,
+};
 
 /** A 40 x 40 px (0.2 m) box of density 25 (1 kg) hanging from a static hook. */
 function hanging() {
@@ -27,7 +36,10 @@ describe('bodies from instances', () => {
         crate: { size: [100, 50], body: body({ density: 2 }) },
         wheel: { size: [188, 188], body: body({ shape: 'circle', density: 3 }) },
       },
-      instances: [{ kind: 'crate', width: 200, height: 100 }, { kind: 'wheel', width: 188, height: 212 }],
+      instances: [
+        { kind: 'crate', width: 200, height: 100 },
+        { kind: 'wheel', width: 188, height: 212 },
+      ],
     });
     const [crate, wheel] = scene.instances.map((i) => i.body as Body);
     // 1 m x 0.5 m at 2 kg/m²
@@ -88,7 +100,14 @@ describe('joints by handle', () => {
     }
     expect(scene.physics.jointCount).toBe(0);
     // Handles are not reused.
-    expect(scene.physics.addWeld(hook, hook.point(''), weight, weight.point(''), { reference: 0, frequency: 0, damping: 0, collide: false })).toBeGreaterThan(h);
+    expect(
+      scene.physics.addWeld(hook, hook.point(''), weight, weight.point(''), {
+        reference: 0,
+        frequency: 0,
+        damping: 0,
+        collide: false,
+      }),
+    ).toBeGreaterThan(h);
   });
 
   it('accepts a revolute limit pair in either order', () => {
@@ -111,7 +130,12 @@ describe('joints by handle', () => {
       gravity: [0, 0],
     });
     const [hook, wheel] = scene.instances;
-    const h = scene.physics.addRevolute(hook, hook.point('Centre'), wheel, wheel.point('Centre'), { ...pin, motor: true, speed: 90, maxTorque: 1000 });
+    const h = scene.physics.addRevolute(hook, hook.point('Centre'), wheel, wheel.point('Centre'), {
+      ...pin,
+      motor: true,
+      speed: 90,
+      maxTorque: 1000,
+    });
     for (let i = 0; i < 60; i++) scene.physics.step(1 / 60);
     scene.physics.syncToInstances();
     expect(wheel.angle).toBeCloseTo(90, 0);
@@ -124,7 +148,11 @@ describe('joints by handle', () => {
 
 describe('stepping', () => {
   it('applies a frame’s torque on every sub-step of the next frame only', () => {
-    const scene = miniScene({ sprites: { spinner: { size: [200, 200], body: body() } }, instances: [{ kind: 'spinner' }], gravity: [0, 0] });
+    const scene = miniScene({
+      sprites: { spinner: { size: [200, 200], body: body() } },
+      instances: [{ kind: 'spinner' }],
+      gravity: [0, 0],
+    });
     const spinner = scene.instances[0];
     const b = spinner.body as Body;
     scene.physics.applyTorque(spinner, 2);
@@ -135,7 +163,11 @@ describe('stepping', () => {
   });
 
   it('carries an instance that a rule moved or turned to its body, and only that one', () => {
-    const scene = miniScene({ sprites: { arm: { size: [100, 20], origin: [10, 10], body: body() } }, instances: [{ kind: 'arm', x: 50, y: 50 }], gravity: [0, 0] });
+    const scene = miniScene({
+      sprites: { arm: { size: [100, 20], origin: [10, 10], body: body() } },
+      instances: [{ kind: 'arm', x: 50, y: 50 }],
+      gravity: [0, 0],
+    });
     const arm = scene.instances[0];
     arm.setAngle(90);
     scene.physics.syncFromInstances(scene.instances);

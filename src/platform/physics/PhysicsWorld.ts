@@ -1,4 +1,14 @@
-import { type Body, Box, Circle, type Joint, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from 'planck';
+import {
+  type Body,
+  Box,
+  Circle,
+  type Joint,
+  RevoluteJoint,
+  Vec2,
+  WeldJoint,
+  WheelJoint,
+  World,
+} from 'planck';
 import type { BodySettings } from '../../level/types.ts';
 import type { Point } from '../scene/geometry.ts';
 import type { Instance } from '../scene/Instance.ts';
@@ -100,14 +110,20 @@ export class PhysicsWorld {
       filterMaskBits: s.maskBits,
     };
     if (s.shape === 'circle') {
-      body.createFixture(new Circle(((inst.width + inst.height) / 4) / this.scale), fixture);
+      body.createFixture(new Circle((inst.width + inst.height) / 4 / this.scale), fixture);
     } else {
       // The box covers the hit box; it is centred on the image's middle, which differs from
       // the body's centre point only for kinds with a custom centre.
       const [w, h] = inst.kind.size;
       const [cx, cy] = inst.kind.centre;
-      const offset = new Vec2(((w / 2 - cx) * inst.scaleX()) / this.scale, ((h / 2 - cy) * inst.scaleY()) / this.scale);
-      body.createFixture(new Box(inst.width / 2 / this.scale, inst.height / 2 / this.scale, offset, 0), fixture);
+      const offset = new Vec2(
+        ((w / 2 - cx) * inst.scaleX()) / this.scale,
+        ((h / 2 - cy) * inst.scaleY()) / this.scale,
+      );
+      body.createFixture(
+        new Box(inst.width / 2 / this.scale, inst.height / 2 / this.scale, offset, 0),
+        fixture,
+      );
     }
     inst.body = body;
     this.bodies.push(inst);

@@ -19,7 +19,13 @@ describe('hit-box test', () => {
 
   it('tests turned boxes by their turned corners', () => {
     // A 100 x 50 block turned 45 degrees about (50, 25) no longer covers its old corner (0, 0).
-    const scene = miniScene({ ...boxes, instances: [{ kind: 'block', angle: 45 }, { kind: 'probe', x: -4, y: -4, width: 5, height: 5 }] });
+    const scene = miniScene({
+      ...boxes,
+      instances: [
+        { kind: 'block', angle: 45 },
+        { kind: 'probe', x: -4, y: -4, width: 5, height: 5 },
+      ],
+    });
     expect(scene.hitBoxesOverlap('probe', 'block')).toBe(false);
   });
 });
@@ -98,7 +104,13 @@ describe('pointer over an instance', () => {
     const scene = miniScene({ ...boxes, instances: [{ kind: 'block', x: 600, y: 400, layer: 'Mobile' }] });
     scene.input = { keys: new Set(), pointers: [{ x: 650, y: 420 }] };
     expect(scene.pointerOver(scene.instances[0])).toBe(true);
-    scene.input = { keys: new Set(), pointers: [{ x: 10, y: 10 }, { x: 699, y: 449 }] };
+    scene.input = {
+      keys: new Set(),
+      pointers: [
+        { x: 10, y: 10 },
+        { x: 699, y: 449 },
+      ],
+    };
     expect(scene.pointerOver(scene.instances[0])).toBe(true);
     scene.input = { keys: new Set(), pointers: [{ x: 710, y: 420 }] };
     expect(scene.pointerOver(scene.instances[0])).toBe(false);
