@@ -1,0 +1,179 @@
+// The browser entry: loads the level, its images and fonts with a progress bar, waits for a
+// landscape window, then runs the game on requestAnimationFrame at up to 60 frames a second.
+
+// PixiJS compiles small functions at run time unless this is loaded first; with it the page runs
+// under a Content-Security-Policy without 'unsafe-eval'.
+import 'pixi.js/unsafe-eval';
+import { FramePacer } from './game/FramePacer.ts';
+import { Game } from './game/Game.ts';
+import { adaptedWidth } from './game/settings.ts';
+import { loadBundledLevel } from './level/bundled.ts';
+import type { LevelContent } from './level/types.ts';
+import { fitCanvas } from './page/fitCanvas.ts';
+import { pageUi } from './page/pageUi.ts';
+import { makeTestHook, type PageState, wantsTestHook } from './page/testHook.ts';
+import { silentAds } from './platform/device/AdService.ts';
+import { BrowserDevice } from './platform/device/BrowserDevice.ts';
+import { BrowserInput } from './platform/input/BrowserInput.ts';
+import { FONT_FILE_COUNT, loadFonts } from './platform/render/fonts.ts';
+import { displayResources, GameRenderer } from './platform/render/GameRenderer.ts';
+import { imageFilesOf, loadTextures } from './platform/render/loadTextures.ts';
+import { LOGICAL_HEIGHT } from './platform/scene/Scene.ts';
+
+const imageUrls = import.meta.glob<string>('/assets/GFX/*.{png,jpg}', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
+
+/** image URLs by file name */
+function imageUrlsByFile(): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [path, url] of Object.entries(imageUrls)) map.set(path.slice(path.lastIndexOf('/') + 1), url);
+  return map;
+}
+
+const ui = pageUi(document);
+const device = new BrowserDevice();
+let state: PageState = 'loading';
+let shownError = '';
+let game: Game | null = null;
+
+if (wantsTestHook(location.search)) {
+  Object.defineProperty(window, '__bikeGame', {
+    value: makeTestHook({ state: () => state, error: () => shownError, game: () => game }),
+    writable: false,
+    configurable: false,
+  });
+}
+
+function fail(message: string): void {
+  state = 'error';
+  shownError = message;
+  ui.showError(message);
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+const isPortrait = () => window.innerHeight > window.innerWidth;
+
+/** Resolves once the window is landscape, showing the prompt to turn it until then. */
+function landscape(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (isPortrait()) {
+        state = 'rotate';
+        ui.showRotatePrompt(true, device.isPhone);
+        return;
+      }
+      window.removeEventListener('resize', check);
+      ui.showRotatePrompt(false, device.isPhone);
+      resolve();
+    };
+    window.addEventListener('resize', check);
+    check();
+  });
+}
+
+async function loadAssets(content: LevelContent) {
+  const total = imageFilesOf(content.catalogue).length + FONT_FILE_COUNT;
+  let done = 0;
+  const step = () => ui.progress(++done, total);
+  ui.progress(0, total);
+  const [textures] = await Promise.all([
+    loadTextures(content.catalogue, imageUrlsByFile(), step),
+    loadFonts(step),
+  ]);
+  return textures;
+}
+
+function run(content: LevelContent, view: GameRenderer, width: number): void {
+  const canvas = view.canvas;
+  const refit = () => {
+    const f = fitCanvas(
+      width,
+      window.innerWidth,
+      window.innerHeight,
+      window.devicePixelRatio,
+      device.isPhone,
+    );
+    canvas.style.width = `${f.cssWidth}px`;
+    canvas.style.height = `${f.cssHeight}px`;
+    view.setResolution(width, f.resolution);
+  };
+  refit();
+
+  const input = new BrowserInput(canvas, window, width, LOGICAL_HEIGHT);
+  const running = new Game(content, { canvasWidth: width, device, ads: silentAds });
+  game = running;
+  state = 'running';
+
+  let paused = false;
+  let pacer = new FramePacer();
+  window.addEventListener('resize', () => {
+    refit();
+    const portrait = isPortrait();
+    ui.showRotatePrompt(portrait, device.isPhone);
+    if (portrait !== paused) {
+      paused = portrait;
+      state = portrait ? 'rotate' : 'running';
+      // The time spent turned away does not count as one long frame.
+      if (!paused) pacer = new FramePacer();
+    }
+  });
+
+  const tick = (ms: number) => {
+    if (state === 'error') return;
+    requestAnimationFrame(tick);
+    if (paused) return;
+    const dt = pacer.tick(ms / 1000);
+    if (dt === null) return;
+    try {
+      running.frame(dt, input.state());
+      view.render(running.scene);
+    } catch (e) {
+      console.error(e);
+      fail(`The game stopped: ${messageOf(e)}`);
+    }
+  };
+  requestAnimationFrame(tick);
+}
+
+async function main(): Promise<void> {
+  let content: LevelContent;
+  try {
+    content = loadBundledLevel();
+  } catch (e) {
+    fail(messageOf(e));
+    return;
+  }
+  let textures: Awaited<ReturnType<typeof loadAssets>>;
+  try {
+    textures = await loadAssets(content);
+  } catch (e) {
+    fail(messageOf(e));
+    return;
+  }
+  ui.loaded();
+  await landscape();
+  // The logical width follows the window's shape once, at start-up; the height stays 600.
+  const width = adaptedWidth(window.innerWidth, window.innerHeight);
+  let view: GameRenderer;
+  try {
+    const f = fitCanvas(
+      width,
+      window.innerWidth,
+      window.innerHeight,
+      window.devicePixelRatio,
+      device.isPhone,
+    );
+    view = await GameRenderer.create(width, f.resolution, displayResources(content.catalogue, textures));
+  } catch (e) {
+    fail(`This browser cannot draw the game (WebGL): ${messageOf(e)}`);
+    return;
+  }
+  ui.host.appendChild(view.canvas);
+  run(content, view, width);
+}
+
+void main();

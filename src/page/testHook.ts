@@ -1,0 +1,88 @@
+// A read-only window onto the running game for browser tests, installed only when the page's URL
+// carries ?testhook. Every function returns a fresh plain snapshot; nothing can change the game.
+
+import type { Game } from '../game/Game.ts';
+import type { Scene } from '../platform/scene/Scene.ts';
+
+export type PageState = 'loading' | 'rotate' | 'running' | 'error';
+
+export interface Pose {
+  x: number;
+  y: number;
+  angle: number;
+}
+
+export interface TestHook {
+  state(): PageState;
+  /** the error shown on the page, '' when none */
+  error(): string;
+  frame(): number;
+  time(): number;
+  starts(): number;
+  canvasWidth(): number;
+  vars(): Record<string, number | string>;
+  /** position and angle of the first instance of each kind named */
+  poses(kinds: string[]): Record<string, Pose | null>;
+  layers(): Record<string, boolean>;
+  /** opacity, visibility and shown text of every instance of a kind */
+  instances(
+    kind: string,
+  ): Array<{ x: number; y: number; width: number; opacity: number; visible: boolean; text: string }>;
+  cameras(): Record<string, { x: number; y: number; zoom: number }>;
+}
+
+export interface HookSource {
+  state(): PageState;
+  error(): string;
+  game(): Game | null;
+}
+
+export function wantsTestHook(search: string): boolean {
+  return new URLSearchParams(search).has('testhook');
+}
+
+export function makeTestHook(src: HookSource): TestHook {
+  const scene = (): Scene | null => src.game()?.scene ?? null;
+  return Object.freeze({
+    state: () => src.state(),
+    error: () => src.error(),
+    frame: () => scene()?.frame ?? 0,
+    time: () => scene()?.time ?? 0,
+    starts: () => src.game()?.starts ?? 0,
+    canvasWidth: () => scene()?.canvasWidth ?? 0,
+    vars: () => {
+      const out: Record<string, number | string> = {};
+      const s = scene();
+      if (s) for (const [name, value] of s.vars.entries()) out[name] = value;
+      return out;
+    },
+    poses: (kinds: string[]) => {
+      const out: Record<string, Pose | null> = {};
+      const s = scene();
+      for (const kind of kinds) {
+        const inst = s?.first(kind);
+        out[kind] = inst ? { x: inst.x, y: inst.y, angle: inst.angle } : null;
+      }
+      return out;
+    },
+    layers: () => {
+      const out: Record<string, boolean> = {};
+      for (const layer of scene()?.layers ?? []) out[layer.name] = layer.visible;
+      return out;
+    },
+    instances: (kind: string) =>
+      (scene()?.all(kind) ?? []).map((i) => ({
+        x: i.x,
+        y: i.y,
+        width: i.width,
+        opacity: i.opacity,
+        visible: i.visible,
+        text: i.text,
+      })),
+    cameras: () => {
+      const out: Record<string, { x: number; y: number; zoom: number }> = {};
+      for (const layer of scene()?.layers ?? []) out[layer.name] = { ...layer.camera };
+      return out;
+    },
+  });
+}

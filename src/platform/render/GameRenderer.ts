@@ -1,0 +1,75 @@
+// The WebGL renderer of the game's canvas and the scene view it draws.
+
+import { autoDetectRenderer, type Renderer, type Texture } from 'pixi.js';
+import type { Catalogue } from '../../level/types.ts';
+import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
+import { fontFamiliesFor } from './fonts.ts';
+import { type DisplayResources, rgbNumber } from './instanceDisplay.ts';
+import { SceneView } from './SceneView.ts';
+
+/** The resources of the catalogue as the displays ask for them. */
+export function displayResources(
+  catalogue: Catalogue,
+  textures: ReadonlyMap<string, Texture>,
+): DisplayResources {
+  const fileOf = new Map(catalogue.resources.map((r) => [r.name, r.file]));
+  return {
+    texture(resource) {
+      const file = fileOf.get(resource);
+      const texture = file === undefined ? undefined : textures.get(file);
+      if (!texture) throw new Error(`no texture for the image resource "${resource}"`);
+      return texture;
+    },
+    fontFamily(resource) {
+      return fontFamiliesFor(resource === '' ? '' : (fileOf.get(resource) ?? ''));
+    },
+  };
+}
+
+export class GameRenderer {
+  private shownBackground = -1;
+
+  private constructor(
+    readonly renderer: Renderer,
+    readonly view: SceneView,
+  ) {}
+
+  /** Makes the WebGL renderer for a logical area `width` × 600 drawn at `resolution` device pixels per logical pixel. */
+  static async create(width: number, resolution: number, resources: DisplayResources): Promise<GameRenderer> {
+    const renderer = await autoDetectRenderer({
+      preference: 'webgl',
+      width,
+      height: LOGICAL_HEIGHT,
+      resolution,
+      autoDensity: false,
+      antialias: true,
+      // The page keeps running when the context is lost; the renderer restores it and redraws.
+      preserveDrawingBuffer: false,
+      powerPreference: 'high-performance',
+    });
+    return new GameRenderer(renderer, new SceneView(resources));
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas as HTMLCanvasElement;
+  }
+
+  /** Keeps the logical size and draws with a new number of device pixels per logical pixel. */
+  setResolution(width: number, resolution: number): void {
+    if (this.renderer.resolution === resolution && this.renderer.width === width) return;
+    this.renderer.resize(width, LOGICAL_HEIGHT, resolution);
+  }
+
+  /** Draws the scene as it stands; skipped while the WebGL context is lost. */
+  render(scene: Scene): void {
+    this.view.update(scene);
+    const bg = rgbNumber(scene.backgroundColor);
+    if (bg !== this.shownBackground) {
+      this.renderer.background.color = bg;
+      this.shownBackground = bg;
+    }
+    const gl = (this.renderer as { gl?: WebGLRenderingContext }).gl;
+    if (gl?.isContextLost()) return;
+    this.renderer.render(this.view.stage);
+  }
+}

@@ -1,0 +1,86 @@
+// The PixiJS view of a running scene: one container per layer, back to front, each placed by its
+// camera, holding one display per drawn instance in rising z-order. The view follows the scene
+// it is given each frame and builds itself afresh when that is another scene (a retry).
+
+import { Container } from 'pixi.js';
+import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
+import {
+  createDisplay,
+  type DisplayResources,
+  type InstanceDisplay,
+  type ViewRect,
+} from './instanceDisplay.ts';
+
+interface LayerView {
+  readonly container: Container;
+  readonly displays: InstanceDisplay[];
+  readonly rect: ViewRect;
+}
+
+export class SceneView {
+  /** the root to render */
+  readonly stage = new Container();
+  private scene: Scene | null = null;
+  private layers: LayerView[] = [];
+
+  constructor(private readonly resources: DisplayResources) {}
+
+  /** Copies the scene's current state onto the display objects; call once per frame before rendering. */
+  update(scene: Scene): void {
+    if (scene !== this.scene) this.build(scene);
+    const halfW = scene.canvasWidth / 2;
+    const halfH = LOGICAL_HEIGHT / 2;
+    const layers = scene.layers;
+    for (let i = 0; i < layers.length; i++) {
+      const layer = layers[i];
+      const view = this.layers[i];
+      const c = view.container;
+      c.visible = layer.visible;
+      if (!layer.visible) continue;
+      const { x, y, zoom } = layer.camera;
+      // The camera's point lies at the middle of the screen, and the layer is scaled about it.
+      c.position.set(halfW - x * zoom, halfH - y * zoom);
+      c.scale.set(zoom, zoom);
+      const rect = view.rect;
+      rect.left = x - halfW / zoom;
+      rect.right = x + halfW / zoom;
+      rect.top = y - halfH / zoom;
+      rect.bottom = y + halfH / zoom;
+      const displays = view.displays;
+      for (let j = 0; j < displays.length; j++) displays[j].update(rect);
+    }
+  }
+
+  /** The scene the view shows, or null before the first update. */
+  get shownScene(): Scene | null {
+    return this.scene;
+  }
+
+  private build(scene: Scene): void {
+    for (const old of this.layers) old.container.destroy({ children: true });
+    this.layers = [];
+    this.scene = scene;
+    const byLayer = new Map<string, InstanceDisplay[]>();
+    const ordered = [...scene.layers].sort((a, b) => a.order - b.order);
+    for (const layer of ordered) byLayer.set(layer.name, []);
+    // A stable sort keeps instances of equal z in level order.
+    const instances = [...scene.instances].sort((a, b) => a.z - b.z);
+    for (const inst of instances) {
+      const display = createDisplay(inst, this.resources);
+      if (!display) continue;
+      const list = byLayer.get(inst.layer);
+      if (!list) throw new Error(`instance ${inst.id} (${inst.name}) is on an unknown layer "${inst.layer}"`);
+      list.push(display);
+    }
+    // The update walks scene.layers by index, so the views follow that order; drawing follows `order`.
+    const views = new Map<string, LayerView>();
+    for (const layer of ordered) {
+      const container = new Container({ label: layer.name === '' ? 'base layer' : layer.name });
+      const displays = byLayer.get(layer.name)!;
+      for (const d of displays) container.addChild(d.view);
+      this.stage.addChild(container);
+      views.set(layer.name, { container, displays, rect: { left: 0, top: 0, right: 0, bottom: 0 } });
+    }
+    this.layers = scene.layers.map((l) => views.get(l.name)!);
+  }
+}
