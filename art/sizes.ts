@@ -27,7 +27,7 @@ const png = (file: string, svg: string, width: number, height: number, palette =
 
 export const images: ImageSpec[] = [
   // rider
-  png('Head.png', 'head.svg', 96, 126),
+  png('Head.png', 'head.svg', 100, 126),
   png('Torso.png', 'torso.svg', 78, 169),
   png('Thigh.png', 'thigh.svg', 48, 154),
   png('Leg.png', 'leg.svg', 74, 150),
