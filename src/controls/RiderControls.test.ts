@@ -190,7 +190,7 @@ describe('bindings', () => {
   });
 
   it('counts a key and its button held together once', () => {
-    const { scene, torques } = frameWith({ keys: new Set(['Up', 'Right']), ...touching('Forward', 'Right') });
+    const { scene, torques } = frameWith({ ...touching('Forward', 'Right'), keys: new Set(['Up', 'Right']) });
     expect(speed(scene)).toBe(100);
     expect(torques).toEqual([38]);
   });
