@@ -9,6 +9,7 @@ const RTL_FORMS_LAST = 0xfefc;
 
 const RIGHT_TO_LEFT_ISOLATE = '\u2067';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const RIGHT_TO_LEFT_MARK = '\u200f';
 
 function isRtlLetter(code: number): boolean {
   return (code >= RTL_FIRST && code <= RTL_LAST) || (code >= RTL_FORMS_FIRST && code <= RTL_FORMS_LAST);
@@ -35,14 +36,18 @@ export function isRightToLeft(text: string): boolean {
 
 /**
  * Wraps every non-empty line of a right-to-left block in a right-to-left isolate, so a renderer
- * that lays each line out with a left-to-right base still orders it as a right-to-left paragraph
- * (a Latin word that opens a line goes to its right end, trailing blanks to its left end). The
- * lines stay in their order; the marks have no width. Text that reads left to right is returned as is.
+ * that lays each line out with a left-to-right base still orders it as a right-to-left paragraph:
+ * a Latin word that opens a line goes to its right end. A right-to-left mark closes each line, or
+ * the line's trailing blanks would count as trailing in the outer left-to-right line and be moved
+ * to its right end, pushing the text off the right edge. The lines stay in their order; the marks
+ * have no width. Text that reads left to right is returned as is.
  */
 export function isolateRightToLeftLines(text: string): string {
   if (!isRightToLeft(text)) return text;
   return text
     .split('\n')
-    .map((line) => (line === '' ? line : RIGHT_TO_LEFT_ISOLATE + line + POP_DIRECTIONAL_ISOLATE))
+    .map((line) =>
+      line === '' ? line : RIGHT_TO_LEFT_ISOLATE + line + RIGHT_TO_LEFT_MARK + POP_DIRECTIONAL_ISOLATE,
+    )
     .join('\n');
 }
