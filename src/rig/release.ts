@@ -1,0 +1,35 @@
+import type { Scene } from '../platform/scene/Scene.ts';
+
+/** One step of releasing the rider, in order; `hand` marks a step the upper-body crash may skip. */
+interface ReleaseStep {
+  action: 'remove' | 'limits';
+  handle: string;
+  /** the forearm that must touch the ground for the upper-body crash to take this step */
+  hand?: 'RArm' | 'LArm';
+}
+
+const RELEASE: readonly ReleaseStep[] = [
+  { action: 'remove', handle: 'torsoForce' },
+  { action: 'remove', handle: 'ragdollRpedal' },
+  { action: 'remove', handle: 'ragdollLpedal' },
+  { action: 'remove', handle: 'ragdollRhand', hand: 'RArm' },
+  { action: 'remove', handle: 'ragdollLhand', hand: 'LArm' },
+  { action: 'limits', handle: 'rightThigh' },
+  { action: 'limits', handle: 'leftThigh' },
+  { action: 'limits', handle: 'leftLeg' },
+  { action: 'limits', handle: 'rightLeg' },
+];
+
+/**
+ * Throws the rider off: frees the seat and the feet, the hands that `freeHand` allows, and puts
+ * the hips' limits into force. The joints inside the rider stay, so he falls as a ragdoll.
+ */
+export function releaseRider(scene: Scene, freeHand: (forearm: 'RArm' | 'LArm') => boolean): void {
+  const { physics, vars } = scene;
+  for (const step of RELEASE) {
+    if (step.hand && !freeHand(step.hand)) continue;
+    const handle = vars.number(step.handle);
+    if (step.action === 'remove') physics.removeJoint(handle);
+    else physics.enableLimits(handle);
+  }
+}
