@@ -43,9 +43,17 @@ export interface AutopilotTuning {
   lookAhead: number;
   /** px above the road at which the bike counts as in the air */
   airborne: number;
+  /** hold the throttle in the air too (the motor's reaction pitches the frame there) */
+  airThrottle: boolean;
 }
 
-export const DEFAULT_TUNING: AutopilotTuning = { deadband: 2, rateGain: 0.25, lookAhead: 0.15, airborne: 40 };
+export const DEFAULT_TUNING: AutopilotTuning = {
+  deadband: 5,
+  rateGain: 0.25,
+  lookAhead: 0.15,
+  airborne: 40,
+  airThrottle: true,
+};
 
 /**
  * A closed-loop rider: holds the throttle, and leans forward or back to keep the frame parallel
@@ -69,7 +77,8 @@ export function autopilot(tuning: AutopilotTuning = DEFAULT_TUNING): Controller 
     const cx = (rear.x + front.x) / 2;
     const clearance = groundTop(ground, cx, below) - (Math.max(rear.y, front.y) + WHEEL_RADIUS);
     let target: number;
-    if (clearance > tuning.airborne) {
+    const inAir = clearance > tuning.airborne;
+    if (inAir) {
       // Follow the ballistic path of the rear hub to the ground and match the slope there.
       let x = rear.x;
       let y = rear.y;
@@ -86,7 +95,7 @@ export function autopilot(tuning: AutopilotTuning = DEFAULT_TUNING): Controller 
       target = slopeAt(ground, cx + vx * tuning.lookAhead, below);
     }
     const error = wrap(frame.angle - target) + rate * tuning.rateGain;
-    const keys = ['Up'];
+    const keys = inAir && !tuning.airThrottle ? [] : ['Up'];
     if (error > tuning.deadband) keys.push('Left');
     else if (error < -tuning.deadband) keys.push('Right');
     return keys;
