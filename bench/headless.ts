@@ -18,7 +18,7 @@ function rideKeys(frame: number): Set<string> {
   return keys;
 }
 
-function ride(content: LevelContent): void {
+function ride(content: LevelContent, print: boolean): void {
   const game = new Game(content, { canvasWidth: 800, device: silentDevice, ads: silentAds });
   const physics = game.scene.physics;
   const step = physics.step.bind(physics);
@@ -37,6 +37,7 @@ function ride(content: LevelContent): void {
     frameMs.push(performance.now() - t);
   }
   const totalMs = performance.now() - started;
+  if (!print) return;
   report('sim.fps', (RIDE_FRAMES / totalMs) * 1000, 'frames/s');
   report('sim.frame.p50', quantile(frameMs, 0.5), 'ms');
   report('sim.frame.p99', quantile(frameMs, 0.99), 'ms');
@@ -58,7 +59,8 @@ function heapAfterRestarts(content: LevelContent, restarts: number): number {
 export function headlessBenchmarks(): void {
   const content = loadBundledLevel();
   // Warm the JIT on one short ride so the figures measure steady code.
-  ride(content);
+  ride(content, false);
+  ride(content, true);
   const one = heapAfterRestarts(content, 1);
   const many = heapAfterRestarts(content, 200);
   report('restart.heapGrowth', (many - one) / (1024 * 1024), 'MB');
