@@ -18,11 +18,6 @@ const DEG = Math.PI / 180;
 const MAX_SUB_STEP = 1 / 60;
 const VELOCITY_ITERATIONS = 8;
 const POSITION_ITERATIONS = 3;
-/**
- * Mass density given to a moving body whose settings say 0, kg/m²: light enough to leave the
- * rig's balance alone, yet a real mass so the solver can move it.
- */
-const ZERO_DENSITY_STAND_IN = 0.1;
 
 /** A positive integer naming a joint; 0 and a removed joint's handle name none. */
 export type JointHandle = number;
@@ -102,8 +97,10 @@ export class PhysicsWorld {
       allowSleep: s.canSleep,
       userData: inst,
     });
+    // A moving body of density 0 gets the engine's stand-in mass of 1 kg and no rotational
+    // inertia: it moves with its joints but turns only when a rule sets its angle (the swingarm).
     const fixture = {
-      density: s.density === 0 && s.type === 'dynamic' ? ZERO_DENSITY_STAND_IN : s.density,
+      density: s.density,
       friction: s.friction,
       restitution: s.restitution,
       filterCategoryBits: s.categoryBits,
