@@ -34,11 +34,11 @@ export function gap(sizes: Sizes, j: Joint): number {
 
 const riderParts = new Set(Object.keys(parts).filter((p) => !['MainFrame', 'FrontWheel', 'BackWheel', 'RearSuspension', 'FrontSuspensionBottom', 'Seat', 'Crank', 'RPedal', 'LPedal'].includes(p)));
 /** Joints whose gap depends on a searched size. */
-const fitted = joints.filter((j) =>
+export const fitted = joints.filter((j) =>
   [j.a[0], j.b[0]].some((p) => riderParts.has(p) && parts[p].image in searchRanges),
 );
 
-function cost(sizes: Sizes, js: Joint[]): number {
+export function cost(sizes: Sizes, js: Joint[]): number {
   let c = 0;
   for (const j of js) c += gap(sizes, j) ** 2;
   return c;

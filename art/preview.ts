@@ -29,7 +29,7 @@ async function placed(file: string, k: Vec, angle: number, topLeftUnturned: Vec)
   return { input: data, left: Math.round(k[0] - info.width / 2 - view.x), top: Math.round(k[1] - info.height / 2 - view.y) };
 }
 
-type Poses = Record<string, Part['pose']>;
+export type Poses = Record<string, Part['pose']>;
 
 function anchorAt(poses: Poses, name: string, point: string): Vec {
   const part = parts[name];
@@ -41,7 +41,7 @@ const riderNames = ['Torso', 'Head', 'RightThigh', 'LeftThigh', 'RightLeg', 'Lef
 const riderJoints = joints.filter((j: Joint) => riderNames.includes(j.a[0]) || riderNames.includes(j.b[0]));
 
 /** Moves and turns the rider parts (bike held still) to close the joints, by gradient descent. */
-function settle(): Poses {
+export function settle(): Poses {
   const poses: Poses = Object.fromEntries(Object.entries(parts).map(([n, p]) => [n, { ...p.pose }]));
   const cost = () =>
     riderJoints.reduce((c, j) => {
@@ -135,7 +135,9 @@ async function main(): Promise<void> {
   console.log('wrote /tmp/preview*.png');
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -45,12 +45,12 @@ export const images: ImageSpec[] = [
   // course
   png('Ground.png', 'ground.svg', 16, 49),
   png('Shelf.png', 'shelf.svg', 252, 39),
-  { file: 'Stone.jpg', svg: 'stone.svg', width: 256, height: 256, format: 'jpeg' },
+  { file: 'Stone.jpg', svg: 'stone.svg', width: 512, height: 512, format: 'jpeg' },
   png('Win.png', 'win.svg', 98, 98),
   png('Start.png', 'start.svg', 277, 865),
   // scenery
   png('snow.png', 'snow.svg', 1300, 314, true),
-  png('cliff.png', 'cliff.svg', 600, 260, true),
+  png('cliff.png', 'cliff.svg', 640, 240, true),
   png('tree10.png', 'tree.svg', 355, 806, true),
   png('bush.png', 'bush.svg', 440, 407, true),
   png('grass.png', 'grass.svg', 132, 283),
