@@ -29,6 +29,8 @@ export interface TestHook {
     kind: string,
   ): Array<{ x: number; y: number; width: number; opacity: number; visible: boolean; text: string }>;
   cameras(): Record<string, { x: number; y: number; zoom: number }>;
+  /** the hit box corners of the first instance of a kind, in its layer's coordinates */
+  hitBox(kind: string): Array<{ x: number; y: number }> | null;
 }
 
 export interface HookSource {
@@ -83,6 +85,10 @@ export function makeTestHook(src: HookSource): TestHook {
       const out: Record<string, { x: number; y: number; zoom: number }> = {};
       for (const layer of scene()?.layers ?? []) out[layer.name] = { ...layer.camera };
       return out;
+    },
+    hitBox: (kind: string) => {
+      const inst = scene()?.first(kind);
+      return inst ? inst.hitBox().map((p) => ({ x: p.x, y: p.y })) : null;
     },
   });
 }

@@ -32,7 +32,16 @@ export class GameRenderer {
   private constructor(
     readonly renderer: Renderer,
     readonly view: SceneView,
-  ) {}
+  ) {
+    // The renderer rebuilds its GPU objects on a restored context (its listener came first), but
+    // it forgets only 16 texture units' bindings; with more units, textures bound above the 16th
+    // would draw black. A state reset forgets them all. The texts are drawn afresh too: their
+    // canvases go back to a shared pool once uploaded, so their pixels may be gone.
+    this.canvas.addEventListener('webglcontextrestored', () => {
+      renderer.resetState();
+      view.invalidate();
+    });
+  }
 
   /** Makes the WebGL renderer for a logical area `width` × 600 drawn at `resolution` device pixels per logical pixel. */
   static async create(width: number, resolution: number, resources: DisplayResources): Promise<GameRenderer> {
@@ -43,8 +52,6 @@ export class GameRenderer {
       resolution,
       autoDensity: false,
       antialias: true,
-      // The page keeps running when the context is lost; the renderer restores it and redraws.
-      preserveDrawingBuffer: false,
       powerPreference: 'high-performance',
     });
     return new GameRenderer(renderer, new SceneView(resources));

@@ -51,6 +51,14 @@ export class SceneView {
     }
   }
 
+  /**
+   * Makes the next update build every display afresh. Texts draw into canvases whose pixels a
+   * lost WebGL context takes with it, so after a restore they must be drawn again.
+   */
+  invalidate(): void {
+    this.scene = null;
+  }
+
   /** The scene the view shows, or null before the first update. */
   get shownScene(): Scene | null {
     return this.scene;

@@ -1,0 +1,142 @@
+// Helpers for the browser tests: the chromium to drive, a production build served on localhost,
+// and the pixels of a screenshot.
+
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { type Browser, chromium, type LaunchOptions } from 'playwright-core';
+import sharp from 'sharp';
+
+export const REPO = resolve(import.meta.dirname, '..');
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The chromium to drive: $CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH; null when none. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return executable(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const path = join(dir, name);
+      if (dir !== '' && executable(path)) return path;
+    }
+  }
+  return null;
+}
+
+export function launch(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
+  const args = [
+    // headless chromium has WebGL only through SwiftShader
+    '--enable-unsafe-swiftshader',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...extraArgs,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const options: LaunchOptions = { executablePath, headless: true, args };
+  return chromium.launch(options);
+}
+
+/** Builds the game into `outDir` (a production build, with its Content-Security-Policy). */
+export function buildGame(outDir: string): void {
+  execFileSync(
+    join(REPO, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: REPO,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the files of `root` on a free localhost port, as a static host would. */
+export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) && file !== root) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+export interface Pixels {
+  width: number;
+  height: number;
+  /** RGBA, row by row */
+  data: Buffer;
+}
+
+export async function decodePng(png: Buffer): Promise<Pixels> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data };
+}
+
+/** How many distinct colours (quantised to 4 bits a channel) the image holds. */
+export function colourCount(p: Pixels): number {
+  const seen = new Set<number>();
+  for (let i = 0; i < p.data.length; i += 4) {
+    seen.add(((p.data[i] >> 4) << 8) | ((p.data[i + 1] >> 4) << 4) | (p.data[i + 2] >> 4));
+  }
+  return seen.size;
+}
+
+/** The share of pixels within `tolerance` of an RGB colour. */
+export function shareOfColour(p: Pixels, [r, g, b]: [number, number, number], tolerance = 3): number {
+  let n = 0;
+  for (let i = 0; i < p.data.length; i += 4) {
+    if (
+      Math.abs(p.data[i] - r) <= tolerance &&
+      Math.abs(p.data[i + 1] - g) <= tolerance &&
+      Math.abs(p.data[i + 2] - b) <= tolerance
+    )
+      n++;
+  }
+  return n / (p.data.length / 4);
+}
+
+/** The mean absolute difference of two images of one size, per RGB channel, 0 to 255. */
+export function meanDifference(a: Pixels, b: Pixels): number {
+  if (a.width !== b.width || a.height !== b.height) throw new Error('images of different sizes');
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    sum +=
+      Math.abs(a.data[i] - b.data[i]) +
+      Math.abs(a.data[i + 1] - b.data[i + 1]) +
+      Math.abs(a.data[i + 2] - b.data[i + 2]);
+  }
+  return sum / ((a.data.length / 4) * 3);
+}
