@@ -32,10 +32,17 @@ export async function render(spec: ImageSpec): Promise<Buffer> {
   }
   const img = sharp(Buffer.from(svg), { density: 72 });
   if (spec.format === 'jpeg') {
-    return img.flatten({ background: '#000000' }).jpeg({ quality: 88, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer();
+    return img
+      .flatten({ background: '#000000' })
+      .jpeg({ quality: 88, mozjpeg: true, chromaSubsampling: '4:4:4' })
+      .toBuffer();
   }
   return img
-    .png(spec.palette ? { palette: true, quality: 100, colours: 256, dither: 0.6, effort: 10 } : { compressionLevel: 9, adaptiveFiltering: true })
+    .png(
+      spec.palette
+        ? { palette: true, quality: 100, colours: 256, dither: 0.6, effort: 10 }
+        : { compressionLevel: 9, adaptiveFiltering: true },
+    )
     .toBuffer();
 }
 
@@ -51,7 +58,9 @@ async function main(): Promise<void> {
     }
     await writeFile(join(outDir, spec.file), data);
     total += data.length;
-    console.log(`${spec.file.padEnd(28)} ${`${spec.width} x ${spec.height}`.padEnd(12)} ${(data.length / 1024).toFixed(1).padStart(7)} KiB`);
+    console.log(
+      `${spec.file.padEnd(28)} ${`${spec.width} x ${spec.height}`.padEnd(12)} ${(data.length / 1024).toFixed(1).padStart(7)} KiB`,
+    );
   }
   console.log(`${'total'.padEnd(41)} ${(total / 1024).toFixed(1).padStart(7)} KiB`);
   const table = images.map((s) => `  ${JSON.stringify(s.file)}: [${s.width}, ${s.height}]`).join(',\n');

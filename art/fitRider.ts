@@ -32,7 +32,22 @@ export function gap(sizes: Sizes, j: Joint): number {
   return dist(anchor(sizes, j.a[0], j.a[1]), anchor(sizes, j.b[0], j.b[1]));
 }
 
-const riderParts = new Set(Object.keys(parts).filter((p) => !['MainFrame', 'FrontWheel', 'BackWheel', 'RearSuspension', 'FrontSuspensionBottom', 'Seat', 'Crank', 'RPedal', 'LPedal'].includes(p)));
+const riderParts = new Set(
+  Object.keys(parts).filter(
+    (p) =>
+      ![
+        'MainFrame',
+        'FrontWheel',
+        'BackWheel',
+        'RearSuspension',
+        'FrontSuspensionBottom',
+        'Seat',
+        'Crank',
+        'RPedal',
+        'LPedal',
+      ].includes(p),
+  ),
+);
 /** Joints whose gap depends on a searched size. */
 export const fitted = joints.filter((j) =>
   [j.a[0], j.b[0]].some((p) => riderParts.has(p) && parts[p].image in searchRanges),
@@ -56,12 +71,14 @@ const uses = (file: string) => (j: Joint) => [j.a[0], j.b[0]].some((p) => parts[
  * the arm chain on torso (shoulders), upper arm and forearm, and the best
  * forearm for a given upper arm does not depend on the torso.
  */
-export function fit(): { sizes: Sizes; cost: number } {
+export function fitRiderSizes(): { sizes: Sizes; cost: number } {
   const thighJoints = fitted.filter(uses('Thigh.png'));
   const armJoints = fitted.filter((j) => uses('Upper Arm.png')(j) || uses('Arm.png')(j));
   const shoulderJoints = armJoints.filter(uses('Torso.png'));
   const lowerArmJoints = armJoints.filter((j) => !uses('Torso.png')(j));
-  const torsoOnly = fitted.filter((j) => uses('Torso.png')(j) && !thighJoints.includes(j) && !armJoints.includes(j));
+  const torsoOnly = fitted.filter(
+    (j) => uses('Torso.png')(j) && !thighJoints.includes(j) && !armJoints.includes(j),
+  );
 
   const bestForearm = new Map<string, { arm: Vec; cost: number }>();
   for (const ua of range('Upper Arm.png')) {
@@ -85,13 +102,17 @@ export function fit(): { sizes: Sizes; cost: number } {
     let ua: Vec = [0, 0];
     let ac = Number.POSITIVE_INFINITY;
     for (const u of range('Upper Arm.png')) {
-      const x = cost({ 'Torso.png': torso, 'Upper Arm.png': u }, shoulderJoints) + bestForearm.get(u.join('x'))!.cost;
+      const x =
+        cost({ 'Torso.png': torso, 'Upper Arm.png': u }, shoulderJoints) + bestForearm.get(u.join('x'))!.cost;
       if (x < ac) [ac, ua] = [x, u];
     }
     c += tc + ac;
     if (c < best.cost) {
       const arm = bestForearm.get(ua.join('x'))!.arm;
-      best = { sizes: { 'Torso.png': torso, 'Thigh.png': thigh, 'Upper Arm.png': ua, 'Arm.png': arm }, cost: c };
+      best = {
+        sizes: { 'Torso.png': torso, 'Thigh.png': thigh, 'Upper Arm.png': ua, 'Arm.png': arm },
+        cost: c,
+      };
     }
   }
   return best;
@@ -99,7 +120,8 @@ export function fit(): { sizes: Sizes; cost: number } {
 
 function report(title: string, sizes: Sizes): void {
   console.log(`\n${title}`);
-  for (const file of Object.keys(searchRanges)) console.log(`  ${file.padEnd(14)} ${sizes[file].join(' x ')}`);
+  for (const file of Object.keys(searchRanges))
+    console.log(`  ${file.padEnd(14)} ${sizes[file].join(' x ')}`);
   console.log('  joint            gap (px)');
   for (const j of joints) {
     const mark = fitted.includes(j) ? '' : '   (fixed by the level)';
@@ -109,7 +131,7 @@ function report(title: string, sizes: Sizes): void {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const best = fit();
+  const best = fitRiderSizes();
   report('Best sizes found:', best.sizes);
   const shipped: Sizes = {};
   for (const file of Object.keys(searchRanges)) {

@@ -165,7 +165,9 @@ export function fitShelf(): { size: Vec; margin: number } {
 function print(title: string, image: Vec): void {
   console.log(`\n${title} ${image[0]} x ${image[1]}`);
   for (const c of shelfChecks(image)) {
-    console.log(`  ${c.margin >= 0 ? 'ok  ' : 'FAIL'} ${c.what.padEnd(40)} margin ${c.margin.toFixed(1).padStart(6)}  ${c.detail}`);
+    console.log(
+      `  ${c.margin >= 0 ? 'ok  ' : 'FAIL'} ${c.what.padEnd(40)} margin ${c.margin.toFixed(1).padStart(6)}  ${c.detail}`,
+    );
   }
   for (const r of [1, 3, 9]) {
     const lip = lipHeight(jumps.find((j) => j.row === r)!, image);

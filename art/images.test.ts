@@ -9,13 +9,43 @@ import { images, sizeOf } from './sizes.ts';
 
 const root = join(import.meta.dirname, '..');
 const gfx = (file: string) => join(root, 'assets', 'GFX', file);
-const table = JSON.parse(readFileSync(join(root, 'src', 'level', 'data', 'images.json'), 'utf8')) as Record<string, [number, number]>;
+const table = JSON.parse(readFileSync(join(root, 'src', 'level', 'data', 'images.json'), 'utf8')) as Record<
+  string,
+  [number, number]
+>;
 
 const expectedFiles = [
-  'Head.png', 'Torso.png', 'Thigh.png', 'Leg.png', 'Upper Arm.png', 'Arm.png', 'FrontWheel.png', 'BackWheel.png',
-  'Ground.png', 'Pedal.png', 'Crank.png', 'Saddle.png', 'FrontSuspensionBottom.png', 'RearSuspension.png', 'Frame.png',
-  'Win.png', 'Start.png', 'Forward.png', 'Backward.png', 'Brake.png', 'Esc.png', 'Left.png', 'Right.png', 'snow.png',
-  'cliff.png', 'tree10.png', 'bush.png', 'grass.png', 'signRight.png', 'Shelf.png', 'Stone.jpg',
+  'Head.png',
+  'Torso.png',
+  'Thigh.png',
+  'Leg.png',
+  'Upper Arm.png',
+  'Arm.png',
+  'FrontWheel.png',
+  'BackWheel.png',
+  'Ground.png',
+  'Pedal.png',
+  'Crank.png',
+  'Saddle.png',
+  'FrontSuspensionBottom.png',
+  'RearSuspension.png',
+  'Frame.png',
+  'Win.png',
+  'Start.png',
+  'Forward.png',
+  'Backward.png',
+  'Brake.png',
+  'Esc.png',
+  'Left.png',
+  'Right.png',
+  'snow.png',
+  'cliff.png',
+  'tree10.png',
+  'bush.png',
+  'grass.png',
+  'signRight.png',
+  'Shelf.png',
+  'Stone.jpg',
 ];
 
 async function rgba(file: string) {
@@ -57,14 +87,21 @@ describe('image files', () => {
 
 describe('named points sit on drawn pixels', () => {
   // parts jointed at their centre (wheels, crank, pedals) must have something drawn there too
-  const jointedAtCentre = new Set(joints.flatMap((j) => [j.a, j.b]).filter(([, p]) => p === 'Centre').map(([n]) => n));
+  const jointedAtCentre = new Set(
+    joints
+      .flatMap((j) => [j.a, j.b])
+      .filter(([, p]) => p === 'Centre')
+      .map(([n]) => n),
+  );
   const cases = Object.entries(parts).flatMap(([name, part]) => {
     const [w, h] = sizeOf(part.image);
     const pts: [string, string, number, number][] = Object.entries(part.points)
       .filter(([, [x, y]]) => x >= 0 && y >= 0 && x < w && y < h)
       .map(([p, [x, y]]) => [name, p, x, y]);
     const [cx, cy] = part.centre ?? [w / 2, h / 2];
-    return jointedAtCentre.has(name) ? [...pts, [name, 'Centre', cx, cy] as [string, string, number, number]] : pts;
+    return jointedAtCentre.has(name)
+      ? [...pts, [name, 'Centre', cx, cy] as [string, string, number, number]]
+      : pts;
   });
 
   it.each(cases)('%s %s (%f, %f)', async (name, _point, x, y) => {
@@ -92,7 +129,10 @@ describe('tiling', () => {
       let s = 0;
       for (let i = 0; i < m; i++) {
         for (let c = 0; c < 3; c++) {
-          s += axis === 'x' ? Math.abs(img.at(a, i, c) - img.at(b, i, c)) : Math.abs(img.at(i, a, c) - img.at(i, b, c));
+          s +=
+            axis === 'x'
+              ? Math.abs(img.at(a, i, c) - img.at(b, i, c))
+              : Math.abs(img.at(i, a, c) - img.at(i, b, c));
         }
       }
       return s / (m * 3);
@@ -135,7 +175,12 @@ describe('sizes that are course and rig geometry', () => {
     const base = cost(shipped, fitted);
     for (const file of Object.keys(searchRanges)) {
       const r = searchRanges[file];
-      for (const [dw, dh] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
+      for (const [dw, dh] of [
+        [1, 0],
+        [-1, 0],
+        [0, 1],
+        [0, -1],
+      ]) {
         const [w, h] = [shipped[file][0] + dw, shipped[file][1] + dh];
         if (w < r.w[0] || w > r.w[1] || h < r.h[0] || h > r.h[1]) continue;
         expect(cost({ ...shipped, [file]: [w, h] }, fitted)).toBeGreaterThanOrEqual(base);

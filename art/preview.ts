@@ -22,11 +22,19 @@ const view = { x: -620, y: 640, w: 620, h: 820 };
 
 async function placed(file: string, k: Vec, angle: number, topLeftUnturned: Vec): Promise<OverlayOptions> {
   if (angle === 0) {
-    return { input: join(gfx, file), left: Math.round(topLeftUnturned[0] - view.x), top: Math.round(topLeftUnturned[1] - view.y) };
+    return {
+      input: join(gfx, file),
+      left: Math.round(topLeftUnturned[0] - view.x),
+      top: Math.round(topLeftUnturned[1] - view.y),
+    };
   }
   const turned = sharp(join(gfx, file)).rotate(angle, { background: clear });
   const { data, info } = await turned.png().toBuffer({ resolveWithObject: true });
-  return { input: data, left: Math.round(k[0] - info.width / 2 - view.x), top: Math.round(k[1] - info.height / 2 - view.y) };
+  return {
+    input: data,
+    left: Math.round(k[0] - info.width / 2 - view.x),
+    top: Math.round(k[1] - info.height / 2 - view.y),
+  };
 }
 
 export type Poses = Record<string, Part['pose']>;
@@ -37,7 +45,18 @@ function anchorAt(poses: Poses, name: string, point: string): Vec {
   return scenePoint(pl, point === 'Centre' ? 'Centre' : part.points[point]);
 }
 
-const riderNames = ['Torso', 'Head', 'RightThigh', 'LeftThigh', 'RightLeg', 'LeftLeg', 'RUpperArm', 'LUpperArm', 'RArm', 'LArm'];
+const riderNames = [
+  'Torso',
+  'Head',
+  'RightThigh',
+  'LeftThigh',
+  'RightLeg',
+  'LeftLeg',
+  'RUpperArm',
+  'LUpperArm',
+  'RArm',
+  'LArm',
+];
 const riderJoints = joints.filter((j: Joint) => riderNames.includes(j.a[0]) || riderNames.includes(j.b[0]));
 
 /** Moves and turns the rider parts (bike held still) to close the joints, by gradient descent. */
@@ -83,8 +102,13 @@ async function compose(poses: Poses, scale: number, file: string, withPoints: bo
 
   // a piece of the first plank (1 degree) with rock below it
   const plankTop = 1369 + (view.x + view.w / 2 + 2261) * Math.tan(Math.PI / 180);
-  const stone = await sharp(join(gfx, 'Stone.jpg')).resize(view.w + 200, 400, { fit: 'cover' }).png().toBuffer().catch(() => null);
-  if (stone) layers.push({ z: -100, overlay: { input: stone, left: -100, top: Math.round(plankTop - view.y + 10) } });
+  const stone = await sharp(join(gfx, 'Stone.jpg'))
+    .resize(view.w + 200, 400, { fit: 'cover' })
+    .png()
+    .toBuffer()
+    .catch(() => null);
+  if (stone)
+    layers.push({ z: -100, overlay: { input: stone, left: -100, top: Math.round(plankTop - view.y + 10) } });
   if (existsSync(join(gfx, 'Ground.png'))) {
     const ground = await sharp(join(gfx, 'Ground.png'))
       .resize(view.w + 200, 49, { fit: 'fill' })
@@ -103,9 +127,16 @@ async function compose(poses: Poses, scale: number, file: string, withPoints: bo
   }
   layers.sort((a, b) => a.z - b.z);
 
-  const base = sharp({ create: { width: view.w, height: view.h, channels: 4, background: { r: 196, g: 235, b: 245, alpha: 1 } } });
-  const scene = await base.composite(layers.map((l) => l.overlay)).png().toBuffer();
-  await sharp(scene).resize(Math.round(view.w * scale)).toFile(`${file}.png`);
+  const base = sharp({
+    create: { width: view.w, height: view.h, channels: 4, background: { r: 196, g: 235, b: 245, alpha: 1 } },
+  });
+  const scene = await base
+    .composite(layers.map((l) => l.overlay))
+    .png()
+    .toBuffer();
+  await sharp(scene)
+    .resize(Math.round(view.w * scale))
+    .toFile(`${file}.png`);
   if (!withPoints) return;
 
   // anchors of every joint

@@ -16,13 +16,30 @@ import { sizeOf } from './sizes.ts';
 const root = join(import.meta.dirname, '..');
 const gfx = join(root, 'assets', 'GFX');
 const layout = JSON.parse(readFileSync(join(root, 'src', 'level', 'data', 'layout.json'), 'utf8')) as {
-  instances: { kind: string; x: number; y: number; angle: number; width?: number; height?: number; layer: string; z: number }[];
+  instances: {
+    kind: string;
+    x: number;
+    y: number;
+    angle: number;
+    width?: number;
+    height?: number;
+    layer: string;
+    z: number;
+  }[];
 };
 const clear = { r: 0, g: 0, b: 0, alpha: 0 };
 
 const images: Record<string, string> = {
-  floor: 'Ground.png', Jump: 'Shelf.png', Start: 'Start.png', Track: 'Stone.jpg', Win: 'Win.png',
-  Tree: 'tree10.png', Bush: 'bush.png', Grass: 'grass.png', Cliff: 'cliff.png', Sign: 'signRight.png',
+  floor: 'Ground.png',
+  Jump: 'Shelf.png',
+  Start: 'Start.png',
+  Track: 'Stone.jpg',
+  Win: 'Win.png',
+  Tree: 'tree10.png',
+  Bush: 'bush.png',
+  Grass: 'grass.png',
+  Cliff: 'cliff.png',
+  Sign: 'signRight.png',
 };
 const tiled = new Set(['Track', 'Win']);
 
@@ -42,7 +59,10 @@ const H = 600;
 const zoom = 0.3;
 
 async function tile(file: string, w: number, h: number): Promise<Buffer> {
-  const t = await sharp(join(gfx, file)).resize(Math.max(1, Math.round(sizeOf(file)[0] * zoom))).png().toBuffer();
+  const t = await sharp(join(gfx, file))
+    .resize(Math.max(1, Math.round(sizeOf(file)[0] * zoom)))
+    .png()
+    .toBuffer();
   const m = await sharp(t).metadata();
   const bw = Math.max(w, m.width!);
   const bh = Math.max(h, m.height!);
@@ -53,13 +73,26 @@ async function tile(file: string, w: number, h: number): Promise<Buffer> {
   return sharp(full).extract({ left: 0, top: 0, width: w, height: h }).png().toBuffer();
 }
 
-async function draw(file: string, w: number, h: number, angle: number, centre: Vec, isTiled: boolean): Promise<OverlayOptions | null> {
+async function draw(
+  file: string,
+  w: number,
+  h: number,
+  angle: number,
+  centre: Vec,
+  isTiled: boolean,
+): Promise<OverlayOptions | null> {
   const bw = Math.max(1, Math.round(w * zoom));
   const bh = Math.max(1, Math.round(h * zoom));
-  let img = isTiled ? await tile(file, bw, bh) : await sharp(join(gfx, file)).resize(bw, bh, { fit: 'fill' }).png().toBuffer();
+  let img = isTiled
+    ? await tile(file, bw, bh)
+    : await sharp(join(gfx, file)).resize(bw, bh, { fit: 'fill' }).png().toBuffer();
   if (angle % 360 !== 0) img = await sharp(img).rotate(angle, { background: clear }).png().toBuffer();
   const m = await sharp(img).metadata();
-  return { input: img, left: Math.round(centre[0] - m.width! / 2), top: Math.round(centre[1] - m.height! / 2) };
+  return {
+    input: img,
+    left: Math.round(centre[0] - m.width! / 2),
+    top: Math.round(centre[1] - m.height! / 2),
+  };
 }
 
 async function main(): Promise<void> {
@@ -96,12 +129,14 @@ async function main(): Promise<void> {
     const camX = (v.cx + 900) / 100;
     const bg = await sharp(join(gfx, 'snow.png')).resize(2600, 628, { fit: 'fill' }).png().toBuffer();
     const bgLeft = Math.round(-700 - (camX - W / 2));
-    const base = sharp({ create: { width: W, height: H, channels: 4, background: { r: 196, g: 235, b: 245, alpha: 1 } } });
-    const bgCrop = await sharp(bg)
-      .extract({ left: -bgLeft, top: 19, width: W, height: H })
+    const base = sharp({
+      create: { width: W, height: H, channels: 4, background: { r: 196, g: 235, b: 245, alpha: 1 } },
+    });
+    const bgCrop = await sharp(bg).extract({ left: -bgLeft, top: 19, width: W, height: H }).png().toBuffer();
+    const withBg = await base
+      .composite([{ input: bgCrop, left: 0, top: 0 }])
       .png()
       .toBuffer();
-    const withBg = await base.composite([{ input: bgCrop, left: 0, top: 0 }]).png().toBuffer();
     // sharp wants every overlay inside the canvas, so cut each to the part in view
     const clipped: OverlayOptions[] = [];
     for (const { o } of layers) {
@@ -123,7 +158,10 @@ async function main(): Promise<void> {
       .composite(clipped)
       .png()
       .toBuffer();
-    await sharp(withBg).composite([{ input: fore }]).png().toFile(`/tmp/course-${name}.png`);
+    await sharp(withBg)
+      .composite([{ input: fore }])
+      .png()
+      .toFile(`/tmp/course-${name}.png`);
     console.log(`wrote /tmp/course-${name}.png`);
   }
 }
