@@ -47,9 +47,10 @@ export interface AutopilotTuning {
   airThrottle: boolean;
 }
 
+/** Found by a sweep over the course: the best time among the rides that finished seated. */
 export const DEFAULT_TUNING: AutopilotTuning = {
-  deadband: 5,
-  rateGain: 0.25,
+  deadband: 7,
+  rateGain: 0.15,
   lookAhead: 0.15,
   airborne: 40,
   airThrottle: true,
