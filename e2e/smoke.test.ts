@@ -211,7 +211,11 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
       hasTouch: true,
     };
 
-    async function touch(cdp: CDPSession, type: string, points: Array<{ x: number; y: number; id: number }>) {
+    async function touch(
+      cdp: CDPSession,
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: Array<{ x: number; y: number; id: number }>,
+    ) {
       await cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 4, radiusY: 4, force: 1 })),
