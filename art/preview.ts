@@ -100,22 +100,18 @@ export function settle(): Poses {
 async function compose(poses: Poses, scale: number, file: string, withPoints: boolean): Promise<void> {
   const layers: { z: number; overlay: OverlayOptions }[] = [];
 
-  // a piece of the first plank (1 degree) with rock below it
-  const plankTop = 1369 + (view.x + view.w / 2 + 2261) * Math.tan(Math.PI / 180);
-  const stone = await sharp(join(gfx, 'Stone.jpg'))
-    .resize(view.w + 200, 400, { fit: 'cover' })
-    .png()
-    .toBuffer()
-    .catch(() => null);
-  if (stone)
-    layers.push({ z: -100, overlay: { input: stone, left: -100, top: Math.round(plankTop - view.y + 10) } });
-  if (existsSync(join(gfx, 'Ground.png'))) {
-    const ground = await sharp(join(gfx, 'Ground.png'))
-      .resize(view.w + 200, 49, { fit: 'fill' })
-      .rotate(1, { background: clear })
+  // a piece of the first plank (1 degree) with rock below it, cut to the window
+  const plankTop = Math.round(1369 + (view.x + view.w / 2 + 2261) * Math.tan(Math.PI / 180) - view.y);
+  if (existsSync(join(gfx, 'Stone.jpg'))) {
+    const stone = await sharp(join(gfx, 'Stone.jpg'))
+      .resize(view.w, view.h - plankTop - 10, { fit: 'cover' })
       .png()
       .toBuffer();
-    layers.push({ z: 5, overlay: { input: ground, left: -100, top: Math.round(plankTop - view.y - 3) } });
+    layers.push({ z: -100, overlay: { input: stone, left: 0, top: plankTop + 10 } });
+  }
+  if (existsSync(join(gfx, 'Ground.png'))) {
+    const ground = await sharp(join(gfx, 'Ground.png')).resize(view.w, 49, { fit: 'fill' }).png().toBuffer();
+    layers.push({ z: 5, overlay: { input: ground, left: 0, top: plankTop } });
   }
 
   for (const [name, part] of Object.entries(parts)) {
