@@ -19,18 +19,40 @@ const ARABIC =
 const DISPLAY_FAMILY = 'Changa';
 const DEFAULT_FAMILY = 'Arimo';
 
+/**
+ * The display font the content names is a condensed face; the stand-in's Latin letters are wider.
+ * The instructions' longest line, at 24 px, spans 879 px in the stand-in: from its x of 117 it would
+ * run 200 px off an 800-px-wide screen (the level's layout has it 692 px wide). Drawn at 77 % it
+ * ends at 794. The Arabic glyphs keep their size: the challenge text already fits its layout box.
+ */
+const DISPLAY_LATIN_SIZE_ADJUST = '77%';
+
 interface FaceFile {
   family: string;
   weight: '400' | '700';
   unicodeRange: string;
   url: string;
+  /** CSS size-adjust of the face */
+  sizeAdjust?: string;
 }
 
 const FACES: readonly FaceFile[] = [
   { family: DEFAULT_FAMILY, weight: '400', unicodeRange: LATIN, url: arimoLatin400 },
   { family: DEFAULT_FAMILY, weight: '700', unicodeRange: LATIN, url: arimoLatin700 },
-  { family: DISPLAY_FAMILY, weight: '400', unicodeRange: LATIN, url: changaLatin400 },
-  { family: DISPLAY_FAMILY, weight: '700', unicodeRange: LATIN, url: changaLatin700 },
+  {
+    family: DISPLAY_FAMILY,
+    weight: '400',
+    unicodeRange: LATIN,
+    url: changaLatin400,
+    sizeAdjust: DISPLAY_LATIN_SIZE_ADJUST,
+  },
+  {
+    family: DISPLAY_FAMILY,
+    weight: '700',
+    unicodeRange: LATIN,
+    url: changaLatin700,
+    sizeAdjust: DISPLAY_LATIN_SIZE_ADJUST,
+  },
   { family: DISPLAY_FAMILY, weight: '400', unicodeRange: ARABIC, url: changaArabic400 },
   { family: DISPLAY_FAMILY, weight: '700', unicodeRange: ARABIC, url: changaArabic700 },
 ];
@@ -59,11 +81,14 @@ export const FONT_FILE_COUNT = FACES.length;
 export async function loadFonts(onLoaded: () => void = () => {}): Promise<void> {
   await Promise.all(
     FACES.map(async (f) => {
-      const face = new FontFace(f.family, `url(${f.url}) format('woff2')`, {
+      // size-adjust is newer than the DOM typings; browsers without it draw the face at full size.
+      const descriptors: FontFaceDescriptors & { sizeAdjust?: string } = {
         weight: f.weight,
         style: 'normal',
         unicodeRange: f.unicodeRange,
-      });
+      };
+      if (f.sizeAdjust) descriptors.sizeAdjust = f.sizeAdjust;
+      const face = new FontFace(f.family, `url(${f.url}) format('woff2')`, descriptors);
       try {
         await face.load();
       } catch {
