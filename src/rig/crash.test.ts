@@ -1,141 +1,152 @@
 import { describe, expect, it } from 'vitest';
+import { Game } from '../game/Game.ts';
+import { ForceMeter } from '../hud/ForceMeter.ts';
+import { loadBundledLevel } from '../level/bundled.ts';
+import { silentAds } from '../platform/device/AdService.ts';
 import { RecordingDevice } from '../platform/device/Device.ts';
-import type { Scene } from '../platform/scene/Scene.ts';
-import { body, groundBody, miniScene } from '../testing/miniLevel.ts';
 import { ForceCrash, UpperBodyCrash } from './crash.ts';
+import {
+  type GroundKind,
+  LIMBS,
+  type Part,
+  PINS,
+  type RiderState,
+  restingRider,
+  riderState,
+} from './testFixtures.ts';
 
-const UPPER_BODY = ['Head', 'Torso', 'RArm', 'LArm', 'RUpperArm', 'LUpperArm', 'RightThigh'];
-const REMOVED = ['torsoForce', 'ragdollRpedal', 'ragdollLpedal', 'ragdollRhand', 'ragdollLhand'];
-const LIMITED = ['rightThigh', 'leftThigh', 'leftLeg', 'rightLeg'];
-
-/**
- * The rider's parts as small boxes: those named in `touching` rest on a plank, the others float
- * far above it without weight. The nine joints a release acts on tie pairs of floating blocks.
- */
-function crashScene(touching: string[]) {
-  const sprites: Record<string, { size: [number, number]; body: ReturnType<typeof body> }> = {
-    floor: { size: [2000, 50], body: groundBody() },
-    block: { size: [20, 20], body: body({ gravityScale: 0 }) },
-  };
-  for (const kind of UPPER_BODY)
-    sprites[kind] = { size: [20, 20], body: body({ gravityScale: touching.includes(kind) ? 1 : 0 }) };
-  const instances = [
-    { kind: 'floor', x: -1000, y: 0 },
-    ...UPPER_BODY.map((kind, i) => ({ kind, x: i * 50, y: touching.includes(kind) ? -20 : -1000 })),
-    ...Array.from({ length: 18 }, (_, i) => ({ kind: 'block', x: i * 40, y: -3000 })),
-  ];
-  const device = new RecordingDevice();
-  const scene = miniScene({ sprites, instances }, { device });
-  const blocks = scene.all('block');
-  const pin = {
-    limits: false,
-    reference: 0,
-    lower: -45,
-    upper: 100,
-    motor: false,
-    speed: 0,
-    maxTorque: 0,
-    collide: false,
-  };
-  [...REMOVED, ...LIMITED].forEach((name, i) => {
-    const [a, b] = [blocks[2 * i], blocks[2 * i + 1]];
-    scene.vars.set(name, scene.physics.addRevolute(a, a.point('Centre'), b, b.point('Centre'), pin));
-  });
-  return { scene, device };
-}
-
-/** One frame of the crash rules after a physics step, as the frame loop runs them. */
-function frame(scene: Scene): void {
-  scene.physics.step(1 / 60);
-  scene.physics.syncToInstances();
-  scene.openFrame();
-  ForceCrash(scene);
-  UpperBodyCrash(scene);
-  scene.physics.syncFromInstances(scene.instances);
-}
-
-function kept(scene: Scene): string[] {
-  return REMOVED.filter((name) => scene.physics.joint(scene.vars.number(name)) !== undefined);
-}
-
-function limitsOn(scene: Scene): boolean[] {
-  return LIMITED.map((name) =>
-    (
-      scene.physics.joint(scene.vars.number(name)) as unknown as { isLimitEnabled(): boolean }
-    ).isLimitEnabled(),
-  );
-}
+const SEATED = { pinned: [...PINS], limitsOn: ['rightLeg', 'leftLeg'] };
+/** the seat and feet gone, the hips' limits on; the hands as the case says */
+const thrownOff = (hands: string[]) => ({ pinned: hands, limitsOn: [...LIMBS] });
+const crashVibrations = (device: RecordingDevice) => device.vibrations.filter((ms) => ms === 500);
 
 describe('force crash', () => {
   it.each([
-    [1000, [...REMOVED], [false, false, false, false], []],
-    [1000.0001, [], [true, true, true, true], [500]],
-    [4000, [], [true, true, true, true], [500]],
-  ])('at a seat force of %d keeps %j', (force, keptJoints, limits, vibrations) => {
-    const { scene, device } = crashScene([]);
+    [999, SEATED, []],
+    [1000, SEATED, []],
+    [1000.0001, thrownOff([]), [500]],
+    [25000, thrownOff([]), [500]],
+  ])('at a seat force of %d', (force, expected, vibrations) => {
+    const { scene, device } = restingRider();
     scene.vars.set('seatForce', force);
     ForceCrash(scene);
-    expect(kept(scene)).toEqual(keptJoints);
-    expect(limitsOn(scene)).toEqual(limits);
+    expect(riderState(scene)).toEqual(expected);
     expect(device.vibrations).toEqual(vibrations);
+  });
+
+  it('leaves the joints inside the rider, and acts again on every frame the force holds', () => {
+    const { scene, device } = restingRider();
+    const head = scene.vars.number('headConn');
+    scene.vars.set('seatForce', 2000);
+    ForceCrash(scene);
+    ForceCrash(scene);
+    expect(device.vibrations).toEqual([500, 500]);
+    // 14 rider joints less the seat, two feet and two hands
+    expect(scene.physics.jointCount).toBe(9);
+    expect(scene.physics.joint(head)).toBeDefined();
   });
 });
 
 describe('upper-body crash', () => {
-  it.each([
-    [['Head'], ['ragdollRhand', 'ragdollLhand']],
-    [['Head', 'RArm'], ['ragdollLhand']],
-    [['LArm'], ['ragdollRhand']],
-    [['RArm', 'LArm', 'Torso'], []],
-    [['RUpperArm'], ['ragdollRhand', 'ragdollLhand']],
-  ])(
-    'with %j on the ground frees the seat, the feet and only the hands kept out of %j',
-    (touching, hands) => {
-      const { scene, device } = crashScene(touching);
-      frame(scene);
-      expect(kept(scene)).toEqual(hands);
-      expect(limitsOn(scene)).toEqual([true, true, true, true]);
-      expect(device.vibrations).toEqual([500]);
-    },
-  );
-
-  it('is not set off by a thigh on the ground', () => {
-    const { scene, device } = crashScene(['RightThigh']);
-    for (let i = 0; i < 10; i++) frame(scene);
-    expect(kept(scene)).toEqual(REMOVED);
-    expect(device.vibrations).toEqual([]);
+  it.each<[string, Part[], GroundKind, RiderState]>([
+    ['the head alone keeps both hands on', ['Head'], 'floor', thrownOff(['ragdollRhand', 'ragdollLhand'])],
+    [
+      'the head and right forearm free the right hand',
+      ['Head', 'RArm'],
+      'floor',
+      thrownOff(['ragdollLhand']),
+    ],
+    ['the left forearm frees the left hand', ['LArm'], 'floor', thrownOff(['ragdollRhand'])],
+    ['both forearms free both hands', ['RArm', 'LArm'], 'floor', thrownOff([])],
+    [
+      'the upper arms free no hand',
+      ['RUpperArm', 'LUpperArm'],
+      'floor',
+      thrownOff(['ragdollRhand', 'ragdollLhand']),
+    ],
+    ['the torso on a Jump counts as ground', ['Torso'], 'Jump', thrownOff(['ragdollRhand', 'ragdollLhand'])],
+    ['thighs, legs and the frame do not count', ['RightThigh', 'LeftLeg', 'MainFrame'], 'floor', SEATED],
+    ['a static thing that is not ground does not count', ['Head', 'RArm'], 'Stone', SEATED],
+  ])('%s', (_, touching, ground, expected) => {
+    const { scene, device, frame } = restingRider({ touching, ground });
+    frame(UpperBodyCrash);
+    expect(riderState(scene)).toEqual(expected);
+    expect(device.vibrations).toEqual(expected === SEATED ? [] : [500]);
   });
 
-  it('acts once while the upper body rests on the ground, and again on a new touch after a frame clear', () => {
-    const { scene, device } = crashScene(['Head']);
-    for (let i = 0; i < 120; i++) frame(scene);
+  it('acts once while the upper body rests, and again after a frame clear of the ground', () => {
+    const { scene, device, setTouching, frame } = restingRider({ touching: ['Head'] });
+    for (let i = 0; i < 30; i++) {
+      // a forearm that comes down while the head still rests does not free its hand
+      if (i === 10) setTouching(['Head', 'RArm']);
+      frame(UpperBodyCrash);
+    }
     expect(device.vibrations).toEqual([500]);
-    expect(kept(scene)).toEqual(['ragdollRhand', 'ragdollLhand']);
+    expect(riderState(scene).pinned).toEqual(['ragdollRhand', 'ragdollLhand']);
 
-    // Lift the head clear for a frame, then put it and the left forearm on the ground.
-    const head = scene.first('Head')!;
-    const leftForearm = scene.first('LArm')!;
-    head.setPosition(head.x, -1000);
-    scene.physics.syncFromInstances(scene.instances);
-    frame(scene);
-    expect(device.vibrations).toEqual([500]);
-    head.setPosition(head.x, -20);
-    leftForearm.setPosition(leftForearm.x, -20);
-    scene.physics.syncFromInstances(scene.instances);
-    // The engine notices a new contact within a step or two of a body being put there.
-    for (let i = 0; i < 3 && device.vibrations.length < 2; i++) frame(scene);
+    setTouching([]);
+    frame(UpperBodyCrash);
+    setTouching(['RArm']);
+    frame(UpperBodyCrash);
+    frame(UpperBodyCrash);
     expect(device.vibrations).toEqual([500, 500]);
-    expect(kept(scene)).toEqual(['ragdollRhand']);
-    for (let i = 0; i < 60; i++) frame(scene);
-    expect(device.vibrations).toEqual([500, 500]);
+    expect(riderState(scene).pinned).toEqual(['ragdollLhand']);
   });
 
-  it('leaves the force crash nothing to act on: the seat joint is gone and its force reads 0', () => {
-    const { scene, device } = crashScene(['Torso']);
-    frame(scene);
-    expect(scene.physics.reactionForce(scene.vars.number('torsoForce'))).toBe(0);
-    scene.vars.set('seatForce', scene.physics.reactionForce(scene.vars.number('torsoForce')));
-    ForceCrash(scene);
-    expect(device.vibrations).toEqual([500]);
+  it('follows a force crash on the same frame with a second vibration', () => {
+    const { scene, device, frame } = restingRider({ touching: ['Head'] });
+    scene.vars.set('seatForce', 1500);
+    frame(ForceCrash, UpperBodyCrash);
+    expect(device.vibrations).toEqual([500, 500]);
+    expect(riderState(scene)).toEqual(thrownOff([]));
+  });
+});
+
+describe('the two crashes together', () => {
+  /** the frame's rules from the meter to the crash checks */
+  const rules = [ForceMeter, ForceCrash, UpperBodyCrash];
+  /** N·m on the frame, enough to load the seat joint with well over 1000 N */
+  const WRENCH = 1000;
+
+  it('leaves no force crash after an upper-body crash, as the seat then reads 0', () => {
+    const seated = restingRider();
+    seated.scene.physics.applyTorque(seated.scene.first('MainFrame')!, WRENCH);
+    seated.frame(...rules);
+    expect(seated.scene.vars.number('seatForce')).toBeGreaterThan(1000);
+    expect(riderState(seated.scene)).toEqual(thrownOff([]));
+
+    const fallen = restingRider({ touching: ['Head'] });
+    fallen.frame(...rules);
+    fallen.scene.physics.applyTorque(fallen.scene.first('MainFrame')!, WRENCH);
+    fallen.frame(...rules);
+    expect(fallen.scene.vars.number('seatForce')).toBe(0);
+    expect(riderState(fallen.scene)).toEqual(thrownOff(['ragdollRhand', 'ragdollLhand']));
+    expect(crashVibrations(fallen.device)).toEqual([500]);
+  });
+
+  it('on the course: a wheelie flip throws the rider off by the parts that reach the ground', () => {
+    const device = new RecordingDevice();
+    const game = new Game(loadBundledLevel(), { canvasWidth: 800, device, ads: silentAds });
+    const input = { keys: new Set(['Up', 'Left']), pointers: [] };
+    let frames = 0;
+    while (crashVibrations(device).length === 0 && frames < 300) {
+      game.frame(1 / 60, input);
+      frames++;
+    }
+    const { scene } = game;
+    expect(crashVibrations(device)).toEqual([500]);
+    expect(scene.vars.number('seatForce')).toBeLessThanOrEqual(1000);
+    const ground = new Set(['floor', 'Jump']);
+    const onGround = (kind: string) => scene.physics.touching(scene.all(kind), ground).length > 0;
+    expect(riderState(scene)).toEqual(
+      thrownOff([
+        ...(onGround('RArm') ? [] : ['ragdollRhand']),
+        ...(onGround('LArm') ? [] : ['ragdollLhand']),
+      ]),
+    );
+    for (let i = 0; i < 120; i++) {
+      game.frame(1 / 60, input);
+      expect(scene.vars.number('seatForce')).toBe(0);
+    }
   });
 });
