@@ -1,103 +1,122 @@
-import type { Joint } from 'planck';
+import { type Joint, type RevoluteJoint, WheelJoint } from 'planck';
 import { describe, expect, it } from 'vitest';
 import { buildScene } from '../game/buildScene.ts';
 import { Game } from '../game/Game.ts';
 import { loadBundledLevel } from '../level/bundled.ts';
+import type { LevelContent } from '../level/types.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { RecordingDevice } from '../platform/device/Device.ts';
+import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { BikeRig } from './BikeRig.ts';
-import { RIG_JOINTS } from './joints.ts';
 
+const DEG = Math.PI / 180;
 const content = loadBundledLevel();
-const HANDLES = [
-  'crank',
-  'rearJoint',
-  'torsoForce',
-  'headConn',
-  'rightThigh',
-  'leftThigh',
-  'rightLeg',
-  'leftLeg',
-  'ragdollLpedal',
-  'ragdollRpedal',
-  'ragdollLhand',
-  'ragdollRhand',
-];
 
-/** Distance between a joint row's two anchors as the parts stand now, px. */
-function anchorGap(scene: Scene, row: (typeof RIG_JOINTS)[number]): number {
-  const a = scene.first(row.a)!.point(row.pointA);
-  const b = scene.first(row.b)!.point(row.pointB);
-  return Math.hypot(a.x - b.x, a.y - b.y);
+/** The level as placed, with the rig assembled and no physics step taken. */
+function assembled(level: LevelContent = content): Scene {
+  const scene = buildScene(level, { canvasWidth: 800, device: new RecordingDevice(), ads: silentAds });
+  BikeRig(scene);
+  return scene;
 }
 
-/** Distance between a pin's two anchors on their bodies, px (wheel joints slide, so they are left out). */
-function pinGap(scene: Scene, joint: Joint): number {
+/** The joints are made in table order, so the n-th row's joint has handle n. */
+const row = (scene: Scene, n: number): Joint => scene.physics.joint(n)!;
+const kindOf = (body: { getUserData(): unknown }) => (body.getUserData() as Instance).name;
+
+/** Distance between a joint's two anchors, px; for a wheel joint only the part off its axis. */
+function gap(scene: Scene, joint: Joint): number {
   const a = joint.getAnchorA();
-  const b = joint.getAnchorB();
-  return Math.hypot(a.x - b.x, a.y - b.y) * scene.physics.scale;
+  const d = joint.getAnchorB().sub(a);
+  if (joint instanceof WheelJoint) {
+    const axis = joint.getBodyA().getWorldVector(joint.getLocalAxisA());
+    return Math.abs(axis.x * d.y - axis.y * d.x) * scene.physics.scale;
+  }
+  return d.length() * scene.physics.scale;
 }
 
-describe('the rig built from the level', () => {
-  it('makes 21 joints and keeps the twelve handles, each naming its own joint', () => {
-    const scene = buildScene(content, { canvasWidth: 800, device: new RecordingDevice(), ads: silentAds });
-    BikeRig(scene);
+describe('rig assembly on the level', () => {
+  it.each([
+    ['crank', 2, 'revolute-joint', 'MainFrame', 'Crank'],
+    ['rearJoint', 4, 'wheel-joint', 'MainFrame', 'BackWheel'],
+    ['torsoForce', 8, 'revolute-joint', 'Torso', 'MainFrame'],
+    ['headConn', 9, 'revolute-joint', 'Torso', 'Head'],
+    ['rightThigh', 10, 'revolute-joint', 'Torso', 'RightThigh'],
+    ['leftThigh', 11, 'revolute-joint', 'Torso', 'LeftThigh'],
+    ['rightLeg', 12, 'revolute-joint', 'RightLeg', 'RightThigh'],
+    ['leftLeg', 13, 'revolute-joint', 'LeftLeg', 'LeftThigh'],
+    ['ragdollLpedal', 14, 'revolute-joint', 'LeftLeg', 'LPedal'],
+    ['ragdollRpedal', 15, 'revolute-joint', 'RightLeg', 'RPedal'],
+    ['ragdollLhand', 20, 'revolute-joint', 'LArm', 'MainFrame'],
+    ['ragdollRhand', 21, 'revolute-joint', 'RArm', 'MainFrame'],
+  ])('keeps %s: the joint made %ith, a %s from %s to %s', (name, n, type, a, b) => {
+    const scene = assembled();
     expect(scene.physics.jointCount).toBe(21);
-    const handles = HANDLES.map((name) => scene.vars.number(name));
-    expect(new Set(handles).size).toBe(12);
-    for (const h of handles) expect(scene.physics.joint(h)).toBeDefined();
+    expect(scene.vars.number(name)).toBe(n);
+    const joint = row(scene, n);
+    expect([joint.getType(), kindOf(joint.getBodyA()), kindOf(joint.getBodyB())]).toEqual([type, a, b]);
+  });
+
+  it('fixes the anchors where the points stand in the placed pose, gaps and all', () => {
+    const scene = assembled();
+    expect(gap(scene, row(scene, 14))).toBeCloseTo(Math.hypot(93, 30.5), 0); // left foot, ~98 px
+    expect(gap(scene, row(scene, 1))).toBeCloseTo(3.6, 1); // saddle
+    expect(gap(scene, row(scene, 7))).toBeCloseTo(4.1, 1); // left pedal pin
+    expect(gap(scene, row(scene, 6))).toBeCloseTo(0, 9); // right pedal pin
+  });
+
+  it('takes the lower leg as body A of the knees and the forearm as body A of the elbows', () => {
+    const scene = assembled();
+    const angle = (n: number) => (row(scene, n) as RevoluteJoint).getJointAngle() / DEG;
+    // knees inside -130..0; elbows start just below their lower bound of -40
+    expect([angle(12), angle(13), angle(18), angle(19)].map((a) => a.toFixed(3))).toEqual([
+      '-68.199',
+      '-69.000',
+      '-47.055',
+      '-47.000',
+    ]);
   });
 
   it.each([
-    ['LeftLeg', 'LPedal', 98, 1],
-    ['MainFrame', 'Seat', 3.6, 0.05],
-    ['Crank', 'RPedal', 0, 1e-9],
-  ])('places the %s–%s anchors %d px apart in the placed pose', (a, b, gap, tolerance) => {
-    const scene = buildScene(content, { canvasWidth: 800, device: new RecordingDevice(), ads: silentAds });
-    const row = RIG_JOINTS.find((r) => r.a === a && r.b === b)!;
-    expect(Math.abs(anchorGap(scene, row) - gap)).toBeLessThanOrEqual(tolerance);
-  });
-
-  it('makes no joint for a missing part and leaves its handle unwritten', () => {
-    const withoutHead = {
+    ['Head', 20, ['headConn']],
+    ['RArm', 19, ['ragdollRhand']],
+    ['MainFrame', 14, ['crank', 'rearJoint', 'torsoForce', 'ragdollLhand', 'ragdollRhand']],
+  ])('makes no joint for a missing %s and leaves its handles unwritten', (kind, joints, unwritten) => {
+    const scene = assembled({
       ...content,
-      layout: { ...content.layout, instances: content.layout.instances.filter((i) => i.kind !== 'Head') },
-    };
-    const scene = buildScene(withoutHead, {
-      canvasWidth: 800,
-      device: new RecordingDevice(),
-      ads: silentAds,
+      layout: { ...content.layout, instances: content.layout.instances.filter((i) => i.kind !== kind) },
     });
-    BikeRig(scene);
-    expect(scene.physics.jointCount).toBe(20);
-    expect(scene.vars.has('headConn')).toBe(false);
-    expect(scene.vars.number('torsoForce')).toBeGreaterThan(0);
+    expect(scene.physics.jointCount).toBe(joints);
+    for (const name of unwritten) expect(scene.vars.has(name)).toBe(false);
+    expect(scene.vars.number('headConn') > 0).toBe(kind !== 'Head');
   });
 
-  it('draws every pin together within a second and seats the rider, with no crash', () => {
+  it('joins each of several body A instances to the first body B, keeping the last handle', () => {
+    const leg = content.layout.instances.find((i) => i.kind === 'LeftLeg')!;
+    const scene = assembled({
+      ...content,
+      layout: { ...content.layout, instances: [...content.layout.instances, { ...leg, x: leg.x + 40 }] },
+    });
+    // the left knee and the left foot, once more each
+    expect(scene.physics.jointCount).toBe(23);
+    const [first, second] = scene.all('LeftLeg');
+    const knee = scene.physics.joint(scene.vars.number('leftLeg'))!;
+    expect(knee.getBodyA()).toBe(second.body);
+    expect(knee.getBodyB()).toBe(scene.first('LeftThigh')!.body);
+    expect(row(scene, 13).getBodyA()).toBe(first.body);
+  });
+
+  it('draws every pin together within a second and seats the rider at rest, with no crash', () => {
     const device = new RecordingDevice();
     const game = new Game(content, { canvasWidth: 800, device, ads: silentAds });
     for (let i = 0; i < 60; i++) game.frame(1 / 60);
-    const scene = game.scene;
-    const pins = RIG_JOINTS.map((row, i) => ({ row, joint: [...jointsOf(scene)][i] })).filter(
-      ({ row }) => row.kind !== 'wheel',
-    );
-    const gaps = pins.map(({ joint }) => pinGap(scene, joint));
-    expect(Math.max(...gaps)).toBeLessThan(2);
-    for (let i = 0; i < 120; i++) game.frame(1 / 60);
+    const { scene } = game;
     expect(scene.physics.jointCount).toBe(21);
+    const gaps = Array.from({ length: 21 }, (_, i) => gap(scene, row(scene, i + 1)));
+    expect(Math.max(...gaps)).toBeLessThan(1);
     const seatForce = scene.vars.number('seatForce');
     expect(seatForce).toBeGreaterThan(1);
     expect(seatForce).toBeLessThan(100);
     expect(device.vibrations.filter((ms) => ms === 500)).toEqual([]);
   });
 });
-
-/** The scene's joints in the order they were made. */
-function* jointsOf(scene: Scene): Generator<Joint> {
-  for (let h = 1; h <= 21; h++) {
-    const joint = scene.physics.joint(h);
-    if (joint) yield joint;
-  }
-}
