@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestHook } from '../src/page/testHook.ts';
 import {
   buildGame,
   colourCount,
@@ -39,22 +40,8 @@ interface Opened {
   problems: string[];
 }
 
-declare global {
-  interface Window {
-    __bikeGame?: {
-      state(): string;
-      error(): string;
-      frame(): number;
-      time(): number;
-      starts(): number;
-      canvasWidth(): number;
-      vars(): Record<string, number | string>;
-      layers(): Record<string, boolean>;
-      instances(kind: string): Array<{ opacity: number; visible: boolean; text: string }>;
-      hitBox(kind: string): Array<{ x: number; y: number }> | null;
-    };
-  }
-}
+/** The page's window with the read-only test hook that ?testhook installs. */
+type GameWindow = { __bikeGame: TestHook };
 
 describe.skipIf(!chromiumPath)('the built game in chromium', () => {
   let outDir: string;
@@ -77,6 +64,12 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
 
   async function open(options: BrowserContextOptions, query = '?testhook'): Promise<Opened> {
     const context = await browser.newContext(options);
+    // A blocked eval that the page catches leaves no console line of its own: report every violation.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (m) => {
@@ -91,8 +84,18 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
     return { page, problems };
   }
 
-  const framesAtLeast = (page: Page, n: number) =>
-    page.waitForFunction((n) => (window.__bikeGame?.frame() ?? 0) >= n, n, { timeout: 30_000 });
+  /** Waits until the game has run `n` frames; fails at once, with its message, if the page shows an error. */
+  async function framesAtLeast(page: Page, n: number) {
+    await page.waitForFunction(
+      (n) =>
+        ((window as unknown as GameWindow).__bikeGame?.frame() ?? 0) >= n ||
+        (window as unknown as GameWindow).__bikeGame?.state() === 'error',
+      n,
+      { timeout: 30_000 },
+    );
+    const error = await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.error());
+    if (error !== '') throw new Error(`the page shows an error: ${error}`);
+  }
 
   async function screenshot(page: Page, file: string) {
     const png = await page.screenshot({ path: file });
@@ -102,12 +105,12 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
   /** Logical screen pixels of the canvas to CSS pixels of the page. */
   async function toPage(page: Page, x: number, y: number) {
     const box = (await page.locator('canvas').boundingBox())!;
-    const w = await page.evaluate(() => window.__bikeGame!.canvasWidth());
+    const w = await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.canvasWidth());
     return { x: box.x + (x * box.width) / w, y: box.y + (y * box.height) / 600 };
   }
 
   async function buttonCentre(page: Page, kind: string) {
-    const box = (await page.evaluate((k) => window.__bikeGame!.hitBox(k), kind))!;
+    const box = (await page.evaluate((k) => (window as unknown as GameWindow).__bikeGame.hitBox(k), kind))!;
     return toPage(page, (box[0].x + box[2].x) / 2, (box[0].y + box[2].y) / 2);
   }
 
@@ -115,7 +118,7 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
     const { page, problems } = await open({ viewport: { width: 1280, height: 720 } });
     await framesAtLeast(page, 20);
     const hook = await page.evaluate(() => {
-      const g = window.__bikeGame!;
+      const g = (window as unknown as GameWindow).__bikeGame;
       return { state: g.state(), width: g.canvasWidth(), layers: g.layers() };
     });
     expect(hook.state).toBe('running');
@@ -135,26 +138,32 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
   it('takes keys: Up drives the rear wheel, Escape starts the level afresh and the view follows', async () => {
     const { page, problems } = await open({ viewport: { width: 1024, height: 768 } });
     await framesAtLeast(page, 10);
-    expect(await page.evaluate(() => window.__bikeGame!.canvasWidth())).toBe(800);
+    expect(await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.canvasWidth())).toBe(800);
     await page.keyboard.down('ArrowUp');
-    await page.waitForFunction(() => Number(window.__bikeGame!.vars().bikeSpeed) > 0, null, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(
+      () => Number((window as unknown as GameWindow).__bikeGame.vars().bikeSpeed) > 0,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
     await page.keyboard.up('ArrowUp');
     // Throttle hides the two instruction texts.
     const texts = await page.evaluate(() => ({
-      instructions: window.__bikeGame!.instances('GameInstructions')[0].visible,
-      challenge: window.__bikeGame!.instances('DesktopControls')[0].visible,
+      instructions: (window as unknown as GameWindow).__bikeGame.instances('GameInstructions')[0].visible,
+      challenge: (window as unknown as GameWindow).__bikeGame.instances('DesktopControls')[0].visible,
     }));
     expect(texts).toEqual({ instructions: false, challenge: false });
 
     await page.keyboard.down('Escape');
-    await page.waitForFunction(() => window.__bikeGame!.starts() >= 2, null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as GameWindow).__bikeGame.starts() >= 2, null, {
+      timeout: 10_000,
+    });
     await page.keyboard.up('Escape');
     await page.waitForTimeout(300);
     const after = await page.evaluate(() => ({
-      speed: Number(window.__bikeGame!.vars().bikeSpeed),
-      instructions: window.__bikeGame!.instances('GameInstructions')[0].visible,
+      speed: Number((window as unknown as GameWindow).__bikeGame.vars().bikeSpeed),
+      instructions: (window as unknown as GameWindow).__bikeGame.instances('GameInstructions')[0].visible,
     }));
     expect(after).toEqual({ speed: 0, instructions: true });
     const shot = await screenshot(page, '/tmp/bike-e2e-retry.png');
@@ -179,7 +188,7 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
         lose.loseContext();
       });
     });
-    const lostAt = await page.evaluate(() => window.__bikeGame!.frame());
+    const lostAt = await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.frame());
     await framesAtLeast(page, lostAt + 10);
     await page.evaluate(
       () =>
@@ -189,7 +198,7 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
           (window as unknown as { __lose: WEBGL_lose_context }).__lose.restoreContext();
         }),
     );
-    const restoredAt = await page.evaluate(() => window.__bikeGame!.frame());
+    const restoredAt = await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.frame());
     await framesAtLeast(page, restoredAt + 10);
     const shot = await screenshot(page, '/tmp/bike-e2e-restored.png');
     expect(colourCount(shot)).toBeGreaterThan(100);
@@ -198,7 +207,7 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
     // were lost draws as a black box).
     const hudAfter = await decodePng(await page.screenshot({ clip: hud }));
     expect(meanDifference(hudBefore, hudAfter)).toBeLessThan(6);
-    expect(await page.evaluate(() => window.__bikeGame!.state())).toBe('running');
+    expect(await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.state())).toBe('running');
     expect(problems.filter((p) => !/context lost/i.test(p))).toEqual([]);
     await page.context().close();
   });
@@ -226,7 +235,7 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
       const { page, problems } = await open(phone);
       await framesAtLeast(page, 10);
       const look = await page.evaluate(() => {
-        const g = window.__bikeGame!;
+        const g = (window as unknown as GameWindow).__bikeGame;
         const buttons = ['Forward', 'Backward', 'Brake', 'Retry', 'Left', 'Right'];
         return {
           width: g.canvasWidth(),
@@ -250,19 +259,29 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
       const retry = await buttonCentre(page, 'Retry');
       // A finger on the reverse button, then slid across onto the throttle.
       await touch(cdp, 'touchStart', [{ ...backward, id: 1 }]);
-      await page.waitForFunction(() => Number(window.__bikeGame!.vars().bikeSpeed) < 0, null, {
-        timeout: 10_000,
-      });
+      await page.waitForFunction(
+        () => Number((window as unknown as GameWindow).__bikeGame.vars().bikeSpeed) < 0,
+        null,
+        {
+          timeout: 10_000,
+        },
+      );
       await touch(cdp, 'touchMove', [{ ...forward, id: 1 }]);
-      await page.waitForFunction(() => Number(window.__bikeGame!.vars().bikeSpeed) > 0, null, {
-        timeout: 10_000,
-      });
+      await page.waitForFunction(
+        () => Number((window as unknown as GameWindow).__bikeGame.vars().bikeSpeed) > 0,
+        null,
+        {
+          timeout: 10_000,
+        },
+      );
       // A second finger on the retry button while the first still holds the throttle.
       await touch(cdp, 'touchStart', [
         { ...forward, id: 1 },
         { ...retry, id: 2 },
       ]);
-      await page.waitForFunction(() => window.__bikeGame!.starts() >= 2, null, { timeout: 10_000 });
+      await page.waitForFunction(() => (window as unknown as GameWindow).__bikeGame.starts() >= 2, null, {
+        timeout: 10_000,
+      });
       await touch(cdp, 'touchEnd', []);
       // The first tap is the user gesture that the full-screen request was waiting for.
       await page.waitForFunction(() => document.fullscreenElement !== null, null, { timeout: 5_000 });
@@ -272,20 +291,28 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
 
     it('asks to be turned while held upright, and starts once in landscape', async () => {
       const { page, problems } = await open({ ...phone, viewport: { width: 390, height: 844 } });
-      await page.waitForFunction(() => window.__bikeGame?.state() === 'rotate', null, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => (window as unknown as GameWindow).__bikeGame?.state() === 'rotate',
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
       await expect.poll(() => page.locator('#rotate').isVisible()).toBe(true);
       expect(await page.locator('canvas').count()).toBe(0);
       await page.screenshot({ path: '/tmp/bike-e2e-portrait.png' });
       await page.setViewportSize({ width: 844, height: 390 });
       await framesAtLeast(page, 5);
       expect(await page.locator('#rotate').isVisible()).toBe(false);
-      expect(await page.evaluate(() => window.__bikeGame!.canvasWidth())).toBeCloseTo((600 * 844) / 390, 6);
+      expect(
+        await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.canvasWidth()),
+      ).toBeCloseTo((600 * 844) / 390, 6);
       // Turned upright again, the game waits.
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.waitForFunction(() => window.__bikeGame!.state() === 'rotate');
-      const frozen = await page.evaluate(() => window.__bikeGame!.frame());
+      await page.waitForFunction(() => (window as unknown as GameWindow).__bikeGame.state() === 'rotate');
+      const frozen = await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.frame());
       await page.waitForTimeout(300);
-      expect(await page.evaluate(() => window.__bikeGame!.frame())).toBe(frozen);
+      expect(await page.evaluate(() => (window as unknown as GameWindow).__bikeGame.frame())).toBe(frozen);
       expect(problems).toEqual([]);
       await page.context().close();
     });
@@ -325,9 +352,15 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
     const page = await context.newPage();
     await page.goto(`${baseUrl}?testhook`);
     await framesAtLeast(page, 5);
-    const [t0, f0] = await page.evaluate(() => [performance.now(), window.__bikeGame!.frame()]);
+    const [t0, f0] = await page.evaluate(() => [
+      performance.now(),
+      (window as unknown as GameWindow).__bikeGame.frame(),
+    ]);
     await page.waitForTimeout(2000);
-    const [t1, f1] = await page.evaluate(() => [performance.now(), window.__bikeGame!.frame()]);
+    const [t1, f1] = await page.evaluate(() => [
+      performance.now(),
+      (window as unknown as GameWindow).__bikeGame.frame(),
+    ]);
     const fps = ((f1 - f0) * 1000) / (t1 - t0);
     expect(fps).toBeGreaterThan(0);
     expect(fps).toBeLessThanOrEqual(61);
