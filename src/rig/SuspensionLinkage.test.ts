@@ -1,9 +1,13 @@
-import type { RevoluteJoint } from 'planck';
+import type { Body, RevoluteJoint } from 'planck';
 import { describe, expect, it } from 'vitest';
+import { buildScene } from '../game/buildScene.ts';
 import { Game } from '../game/Game.ts';
 import { loadBundledLevel } from '../level/bundled.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { silentDevice } from '../platform/device/Device.ts';
+import { miniScene } from '../testing/miniLevel.ts';
+import { BikeRig } from './BikeRig.ts';
+import { SuspensionLinkage } from './SuspensionLinkage.ts';
 
 const DEG = Math.PI / 180;
 
@@ -41,5 +45,30 @@ describe('suspension and crank linkage', () => {
       expect(crankSpeed()).toBeCloseTo(before / 4, 9);
     }
     expect(crankSpeed()).toBeLessThan(0);
+  });
+
+  it('turns the swingarm about its centre, and its body takes the angle before the next step', () => {
+    const scene = buildScene(loadBundledLevel(), { canvasWidth: 800, device: silentDevice, ads: silentAds });
+    BikeRig(scene);
+    scene.first('MainFrame')!.angle = 30;
+    const arm = scene.first('RearSuspension')!;
+    const centre = arm.centre();
+    SuspensionLinkage(scene);
+    expect(arm.centre()).toEqual(centre);
+    scene.physics.syncFromInstances(scene.instances);
+    const body = arm.body as Body;
+    expect(body.getAngle() / DEG).toBeCloseTo(30, 9);
+    expect(body.getPosition().x * scene.physics.scale).toBeCloseTo(centre.x, 9);
+    expect(body.getPosition().y * scene.physics.scale).toBeCloseTo(centre.y, 9);
+  });
+
+  it('puts the fork at 0, 0 and angle 0 when there is no front wheel and no frame', () => {
+    const scene = miniScene({
+      sprites: { FrontSuspensionBottom: { size: [96, 160], origin: [48, 80], centre: [48, 80] } },
+      instances: [{ kind: 'FrontSuspensionBottom', x: 50, y: 60, angle: 20 }],
+    });
+    SuspensionLinkage(scene);
+    const fork = scene.first('FrontSuspensionBottom')!;
+    expect([fork.x, fork.y, fork.angle]).toEqual([0, 0, 0]);
   });
 });
