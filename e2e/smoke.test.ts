@@ -215,7 +215,7 @@ describe.skipIf(!chromiumPath)('the built game in chromium', () => {
   describe('on a phone', () => {
     const phone: BrowserContextOptions = {
       viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 3,
+      deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
     };
