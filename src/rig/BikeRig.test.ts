@@ -1,4 +1,4 @@
-import { type Joint, type RevoluteJoint, WheelJoint } from 'planck';
+import type { Joint, RevoluteJoint, WheelJoint } from 'planck';
 import { describe, expect, it } from 'vitest';
 import { buildScene } from '../game/buildScene.ts';
 import { Game } from '../game/Game.ts';
@@ -28,8 +28,8 @@ const kindOf = (body: { getUserData(): unknown }) => (body.getUserData() as Inst
 function gap(scene: Scene, joint: Joint): number {
   const a = joint.getAnchorA();
   const d = joint.getAnchorB().sub(a);
-  if (joint instanceof WheelJoint) {
-    const axis = joint.getBodyA().getWorldVector(joint.getLocalAxisA());
+  if (joint.getType() === 'wheel-joint') {
+    const axis = joint.getBodyA().getWorldVector((joint as WheelJoint).getLocalAxisA());
     return Math.abs(axis.x * d.y - axis.y * d.x) * scene.physics.scale;
   }
   return d.length() * scene.physics.scale;
