@@ -52,7 +52,6 @@ export class GameRenderer {
       resolution,
       autoDensity: false,
       antialias: true,
-      powerPreference: 'high-performance',
     });
     return new GameRenderer(renderer, new SceneView(resources));
   }
