@@ -3,7 +3,6 @@ import { createServer } from 'vite';
 import { findChromium, launch } from '../e2e/support.ts';
 
 const SHOTS: Array<{ file: string; query: string; width: number }> = [
-  { file: 'docs/start.png', query: 'frame=1', width: 800 },
   { file: 'docs/rig-settled.png', query: 'frame=120', width: 800 },
   { file: 'docs/ride.png', query: 'ride&frame=1180', width: 1067 },
   { file: 'docs/finish.png', query: 'ride&frame=3000&beforeFinish=700', width: 1067 },
