@@ -8,6 +8,8 @@ import { silentDevice } from '../src/platform/device/Device.ts';
 import { quantile, report } from './figures.ts';
 
 const RIDE_FRAMES = 2400;
+const WARM_UP_RIDES = 3;
+const MEASURED_RIDES = 5;
 
 /** Throttle all the way, with the lean switched back and forth, as a player rocking the bike. */
 function rideKeys(frame: number): Set<string> {
@@ -18,7 +20,13 @@ function rideKeys(frame: number): Set<string> {
   return keys;
 }
 
-function ride(content: LevelContent, print: boolean): void {
+interface Ride {
+  frameMs: number[];
+  physicsMs: number;
+  totalMs: number;
+}
+
+function ride(content: LevelContent): Ride {
   const game = new Game(content, { canvasWidth: 800, device: silentDevice, ads: silentAds });
   const physics = game.scene.physics;
   const step = physics.step.bind(physics);
@@ -36,9 +44,21 @@ function ride(content: LevelContent, print: boolean): void {
     game.frame(1 / 60, input);
     frameMs.push(performance.now() - t);
   }
-  const totalMs = performance.now() - started;
-  if (!print) return;
-  report('sim.fps', (RIDE_FRAMES / totalMs) * 1000, 'frames/s');
+  return { frameMs, physicsMs, totalMs: performance.now() - started };
+}
+
+/**
+ * The ride's figures once the code runs steady: V8 keeps optimising the solver over the first
+ * few rides (the first runs up to twice as slow), so three rides warm it up, and the figures pool
+ * the frames of five more.
+ */
+function steadyRide(content: LevelContent): void {
+  for (let i = 0; i < WARM_UP_RIDES; i++) ride(content);
+  const rides = Array.from({ length: MEASURED_RIDES }, () => ride(content));
+  const frameMs = rides.flatMap((r) => r.frameMs);
+  const totalMs = rides.reduce((sum, r) => sum + r.totalMs, 0);
+  const physicsMs = rides.reduce((sum, r) => sum + r.physicsMs, 0);
+  report('sim.fps', (frameMs.length / totalMs) * 1000, 'frames/s');
   report('sim.frame.p50', quantile(frameMs, 0.5), 'ms');
   report('sim.frame.p99', quantile(frameMs, 0.99), 'ms');
   report('sim.physicsShare', physicsMs / frameMs.reduce((a, b) => a + b, 0), 'fraction');
@@ -58,9 +78,7 @@ function heapAfterRestarts(content: LevelContent, restarts: number): number {
 
 export function headlessBenchmarks(): void {
   const content = loadBundledLevel();
-  // Warm the JIT on one short ride so the figures measure steady code.
-  ride(content, false);
-  ride(content, true);
+  steadyRide(content);
   const one = heapAfterRestarts(content, 1);
   const many = heapAfterRestarts(content, 200);
   report('restart.heapGrowth', (many - one) / (1024 * 1024), 'MB');

@@ -10,6 +10,7 @@ import { adaptedWidth } from './game/settings.ts';
 import { loadBundledLevel } from './level/bundled.ts';
 import type { LevelContent } from './level/types.ts';
 import { fitCanvas } from './page/fitCanvas.ts';
+import { FrameTimings } from './page/frameTimings.ts';
 import { pageUi } from './page/pageUi.ts';
 import { makeTestHook, type PageState, wantsTestHook } from './page/testHook.ts';
 import { silentAds } from './platform/device/AdService.ts';
@@ -38,10 +39,19 @@ const device = new BrowserDevice();
 let state: PageState = 'loading';
 let shownError = '';
 let game: Game | null = null;
+/** the frame loop's timings, kept for the benchmarks only under the test hook */
+let timings: FrameTimings | null = null;
 
 if (wantsTestHook(location.search)) {
+  timings = new FrameTimings();
+  const kept = timings;
   Object.defineProperty(window, '__bikeGame', {
-    value: makeTestHook({ state: () => state, error: () => shownError, game: () => game }),
+    value: makeTestHook({
+      state: () => state,
+      error: () => shownError,
+      game: () => game,
+      timings: () => kept,
+    }),
     writable: false,
     configurable: false,
   });
@@ -129,8 +139,10 @@ function run(content: LevelContent, view: GameRenderer, width: number): void {
     const dt = pacer.tick(ms / 1000);
     if (dt === null) return;
     try {
+      const started = timings ? performance.now() : 0;
       running.frame(dt, input.state());
       view.render(running.scene);
+      timings?.record(ms, started, performance.now());
     } catch (e) {
       console.error(e);
       fail(`The game stopped: ${messageOf(e)}`);

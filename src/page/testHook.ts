@@ -3,6 +3,7 @@
 
 import type { Game } from '../game/Game.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import type { FrameTimingSnapshot, FrameTimings } from './frameTimings.ts';
 
 export type PageState = 'loading' | 'rotate' | 'running' | 'error';
 
@@ -31,12 +32,15 @@ export interface TestHook {
   cameras(): Record<string, { x: number; y: number; zoom: number }>;
   /** the hit box corners of the first instance of a kind, in its layer's coordinates */
   hitBox(kind: string): Array<{ x: number; y: number }> | null;
+  /** the frame loop's timings recorded after the first `since` frames; null when not kept */
+  frameTimings(since?: number): FrameTimingSnapshot | null;
 }
 
 export interface HookSource {
   state(): PageState;
   error(): string;
   game(): Game | null;
+  timings?(): FrameTimings | null;
 }
 
 export function wantsTestHook(search: string): boolean {
@@ -90,5 +94,6 @@ export function makeTestHook(src: HookSource): TestHook {
       const inst = scene()?.first(kind);
       return inst ? inst.hitBox().map((p) => ({ x: p.x, y: p.y })) : null;
     },
+    frameTimings: (since = 0) => src.timings?.()?.snapshot(since) ?? null,
   });
 }

@@ -9,6 +9,7 @@ import {
   WheelJoint,
   World,
 } from 'planck';
+import './planckFastPaths.ts';
 import type { BodySettings } from '../../level/types.ts';
 import type { Point } from '../scene/geometry.ts';
 import type { Instance } from '../scene/Instance.ts';

@@ -133,11 +133,78 @@ export class Instance {
     return this.imagePoint(p[0], p[1]);
   }
 
-  /** The image rectangle at the instance's size, turned with it. */
+  /** The image rectangle at the instance's size, turned with it, as four fresh points. */
   hitBox(): Quad {
+    const [a, b, c, d] = this.box();
+    return [{ ...a }, { ...b }, { ...c }, { ...d }];
+  }
+
+  /**
+   * The hit box as the instance keeps it: the same corners as hitBox(), worked out again only
+   * when the position, angle or size has changed since the last call (most instances never
+   * move). The quad is overwritten in place then, so read it at once and do not keep it.
+   */
+  box(): Quad {
+    const box = this.boxCorners;
+    const pose = this.boxPose;
+    if (
+      Object.is(pose[0], this.x) &&
+      Object.is(pose[1], this.y) &&
+      Object.is(pose[2], this.angle) &&
+      Object.is(pose[3], this.width) &&
+      Object.is(pose[4], this.height)
+    ) {
+      return box;
+    }
+    pose[0] = this.x;
+    pose[1] = this.y;
+    pose[2] = this.angle;
+    pose[3] = this.width;
+    pose[4] = this.height;
     const [w, h] = this.kind.size;
     const nw = w > 0 ? w : this.width;
     const nh = h > 0 ? h : this.height;
-    return [this.imagePoint(0, 0), this.imagePoint(nw, 0), this.imagePoint(nw, nh), this.imagePoint(0, nh)];
+    // The corners as imagePoint() gives them, with the shared terms worked out once.
+    const sx = this.scaleX();
+    const sy = this.scaleY();
+    const { origin, centre } = this.kind;
+    const kx = this.x + (centre[0] - origin[0]) * sx;
+    const ky = this.y + (centre[1] - origin[1]) * sy;
+    const a = this.angle * DEG;
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    turnedPoint(box[0], 0, 0, this.kind.centre, sx, sy, kx, ky, cos, sin);
+    turnedPoint(box[1], nw, 0, this.kind.centre, sx, sy, kx, ky, cos, sin);
+    turnedPoint(box[2], nw, nh, this.kind.centre, sx, sy, kx, ky, cos, sin);
+    turnedPoint(box[3], 0, nh, this.kind.centre, sx, sy, kx, ky, cos, sin);
+    return box;
   }
+
+  /** the corners box() gave last, and the pose (x, y, angle, width, height) they were worked out for */
+  private readonly boxCorners: [Point, Point, Point, Point] = [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ];
+  private readonly boxPose = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
+}
+
+/** Writes into `out` where the image pixel (px, py) lies, by the same steps as Instance.imagePoint. */
+function turnedPoint(
+  out: Point,
+  px: number,
+  py: number,
+  centre: Vec2,
+  sx: number,
+  sy: number,
+  kx: number,
+  ky: number,
+  cos: number,
+  sin: number,
+): void {
+  const dx = (px - centre[0]) * sx;
+  const dy = (py - centre[1]) * sy;
+  out.x = kx + dx * cos - dy * sin;
+  out.y = ky + dx * sin + dy * cos;
 }

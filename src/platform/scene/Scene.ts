@@ -116,8 +116,8 @@ export class Scene {
   /** True when a hit box of `kindA` overlaps or touches one of `kindB`. */
   hitBoxesOverlap(kindA: string, kindB: string): boolean {
     for (const a of this.all(kindA)) {
-      const qa = a.hitBox();
-      for (const b of this.all(kindB)) if (quadsOverlap(qa, b.hitBox())) return true;
+      const qa = a.box();
+      for (const b of this.all(kindB)) if (quadsOverlap(qa, b.box())) return true;
     }
     return false;
   }
@@ -132,7 +132,7 @@ export class Scene {
     let best = -1;
     for (const kind of kinds) {
       for (const inst of this.all(kind)) {
-        const t = farthestCrossing(inst.hitBox(), from.x, from.y, dx, dy);
+        const t = farthestCrossing(inst.box(), from.x, from.y, dx, dy);
         if (t > best) best = t;
       }
     }
@@ -157,7 +157,7 @@ export class Scene {
     if (this.input.pointers.length === 0 || !inst.visible) return false;
     const layer = this.layer(inst.layer);
     if (!layer.visible) return false;
-    const box = inst.hitBox();
+    const box = inst.box();
     const { x, y, zoom } = layer.camera;
     for (const p of this.input.pointers) {
       const lx = x + (p.x - this.canvasWidth / 2) / zoom;

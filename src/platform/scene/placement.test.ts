@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { miniScene } from '../../testing/miniLevel.ts';
+import type { Instance } from './Instance.ts';
 
 // The frame, torso and pedal kinds with the origins, centres and points the level gives them.
 const scene = miniScene({
@@ -67,6 +68,41 @@ describe('hit box', () => {
     expect(Math.hypot(box[1].x - box[0].x, box[1].y - box[0].y)).toBeCloseTo(6240, 6);
     const slope = (Math.atan2(box[1].y - box[0].y, box[1].x - box[0].x) * 180) / Math.PI;
     expect(slope).toBeCloseTo(39.574, 6);
+  });
+
+  it('keeps its box in step with every change of position, angle and size, to the bit', () => {
+    const corners = (i: Instance) => {
+      const [w, h] = i.kind.size;
+      return [i.imagePoint(0, 0), i.imagePoint(w, 0), i.imagePoint(w, h), i.imagePoint(0, h)];
+    };
+    const s = miniScene({
+      sprites: { floor: { size: [64, 49] } },
+      instances: [{ kind: 'floor', x: 10, y: 20 }],
+    });
+    const inst = s.instances[0];
+    const kept = inst.box();
+    const changes: Array<(i: Instance) => void> = [
+      () => {},
+      (i) => i.setPosition(-3.25, 7.5),
+      (i) => i.setAngle(33.3),
+      (i) => {
+        i.width = 128;
+      },
+      (i) => {
+        i.height = 12.5;
+      },
+      // written straight to the field, as the pose sync does
+      (i) => {
+        i.y = 1e5;
+      },
+    ];
+    for (const change of changes) {
+      change(inst);
+      expect(inst.box()).toBe(kept);
+      expect(inst.box()).toEqual(corners(inst));
+      expect(inst.hitBox()).toEqual(corners(inst));
+      expect(inst.hitBox()[0]).not.toBe(kept[0]);
+    }
   });
 
   it('places an angle of 399.574 exactly as 39.574', () => {

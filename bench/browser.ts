@@ -1,0 +1,154 @@
+// Browser figures: the production build in headless chromium on localhost. Per-frame script time
+// of a scripted ride at normal speed and under a 6x CPU slow-down, the time to the first drawn
+// frame with a cold cache, and the size of what the build ships.
+
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { buildGame, findChromium, launch, serveStatic } from '../e2e/support.ts';
+import type { FrameTimingSnapshot } from '../src/page/frameTimings.ts';
+import { quantile, report } from './figures.ts';
+
+const RIDE_MS = 20_000;
+/** one frame's budget at 60 frames a second, ms */
+const FRAME_BUDGET = 1000 / 60;
+const FIRST_FRAME_RUNS = 5;
+const VIEWPORT = { width: 800, height: 600 };
+
+interface Hook {
+  state(): string;
+  frame(): number;
+  frameTimings(since?: number): FrameTimingSnapshot | null;
+}
+
+declare global {
+  interface Window {
+    __bikeGame?: Hook;
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((f) => join(dir, f))
+    .filter((f) => statSync(f).isFile());
+}
+
+/** The gzipped size of every JavaScript file of the build, and the size of every other file. */
+function buildSizes(outDir: string): void {
+  let js = 0;
+  let other = 0;
+  for (const file of filesUnder(outDir)) {
+    if (extname(file) === '.js') js += gzipSync(readFileSync(file)).length;
+    else other += statSync(file).size;
+  }
+  report('bundle.jsGzip', js / 1024, 'KB');
+  report('assets.total', other / 1024, 'KB');
+}
+
+async function waitRunning(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => window.__bikeGame?.state() === 'running' && window.__bikeGame.frame() > 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+}
+
+/** ms from navigation to the end of the first frame's drawing, each time in a fresh context. */
+async function firstFrame(browser: Browser, url: string): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitRunning(page);
+    const t = await page.evaluate(() => window.__bikeGame?.frameTimings()?.firstFrame ?? Number.NaN);
+    times.push(t);
+    await context.close();
+  }
+  report('browser.firstFrame', quantile(times, 0.5), 'ms');
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** Holds throttle for the whole ride and leans back and forth, as the headless ride does. */
+async function rideKeys(page: Page): Promise<void> {
+  const k = page.keyboard;
+  await k.down('ArrowUp');
+  const end = Date.now() + RIDE_MS;
+  while (Date.now() < end) {
+    await k.down('ArrowLeft');
+    await sleep(330);
+    await k.up('ArrowLeft');
+    await sleep(420);
+    await k.down('ArrowRight');
+    await sleep(250);
+    await k.up('ArrowRight');
+    await sleep(500);
+  }
+  await k.up('ArrowUp');
+}
+
+async function ride(browser: Browser, url: string, slowdown: number): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitRunning(page);
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  // A moment for the throttled page to settle before the ride counts.
+  await sleep(500);
+  const before = await page.evaluate(() => window.__bikeGame?.frameTimings()?.count ?? 0);
+  await rideKeys(page);
+  const timings = await page.evaluate((since) => window.__bikeGame?.frameTimings(since) ?? null, before);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  if (!timings || timings.script.length === 0) throw new Error('the page recorded no frames');
+  const prefix = `browser.x${slowdown}`;
+  const script = timings.script;
+  report(`${prefix}.frame.p50`, quantile(script, 0.5), 'ms');
+  report(`${prefix}.frame.p95`, quantile(script, 0.95), 'ms');
+  report(`${prefix}.frame.p99`, quantile(script, 0.99), 'ms');
+  report(`${prefix}.longFrames`, script.filter((t) => t > FRAME_BUDGET).length / script.length, 'fraction');
+  // Frames that the display had to wait for: a gap of more than one and a half 60 Hz intervals
+  // between two game frames' display ticks.
+  const gaps = timings.tick.slice(1).map((t, i) => t - timings.tick[i]);
+  report(
+    `${prefix}.missedTicks`,
+    gaps.filter((g) => g > 1.5 * FRAME_BUDGET).length / gaps.length,
+    'fraction',
+  );
+  report(`${prefix}.frames`, script.length, 'frames');
+}
+
+export async function browserBenchmarks(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log(
+      JSON.stringify({ skipped: 'browser figures', reason: 'no chromium on PATH or in CHROMIUM_PATH' }),
+    );
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'bike-bench-'));
+  let server: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    buildGame(outDir);
+    buildSizes(outDir);
+    const served = await serveStatic(outDir);
+    server = served.server;
+    const url = `${served.url}?testhook`;
+    browser = await launch(chromiumPath);
+    await firstFrame(browser, url);
+    await ride(browser, url, 1);
+    await ride(browser, url, 6);
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
