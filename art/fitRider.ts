@@ -7,11 +7,11 @@
 //
 //   npx tsx art/fitRider.ts
 
-import { dist, scenePoint, type Vec } from './geometry.ts';
-import { type Joint, joints, parts } from './rig.ts';
-import { images, sizeOf } from './sizes.ts';
-
-type Sizes = Record<string, Vec>;
+import type { Vec2 } from '../src/level/types.ts';
+import type { Instance } from '../src/platform/scene/Instance.ts';
+import { type JointRow, RIG_JOINTS } from '../src/rig/joints.ts';
+import { buildLevel, distance, imageOf, type Sizes } from './level.ts';
+import { images } from './sizes.ts';
 
 /** Size ranges searched, chosen so each image holds its points with a margin and keeps limb proportions. */
 export const searchRanges: Record<string, { w: [number, number]; h: [number, number] }> = {
@@ -21,50 +21,46 @@ export const searchRanges: Record<string, { w: [number, number]; h: [number, num
   'Arm.png': { w: [46, 66], h: [140, 156] },
 };
 
-export function anchor(sizes: Sizes, partName: string, point: string): Vec {
-  const part = parts[partName];
-  const size = sizes[part.image] ?? sizeOf(part.image);
-  const placement = { ...part.pose, size, origin: part.origin, centre: part.centre };
-  return scenePoint(placement, point === 'Centre' ? 'Centre' : part.points[point]);
+/** Each part's start-pose instance by kind and image size (w * 1000 + h; 0 for the shipped size). */
+const placed = new Map<string, Map<number, Instance>>();
+
+/** The part's instance in the start pose, its image at the size `sizes` gives or else the shipped one. */
+function part(kind: string, sizes: Sizes): Instance {
+  const file = imageOf(kind)!;
+  const size = sizes[file];
+  const key = size ? size[0] * 1000 + size[1] : 0;
+  let bySize = placed.get(kind);
+  if (!bySize) {
+    bySize = new Map();
+    placed.set(kind, bySize);
+  }
+  let inst = bySize.get(key);
+  if (!inst) {
+    inst = buildLevel(size ? { [file]: size } : {}, [kind]).first(kind)!;
+    bySize.set(key, inst);
+  }
+  return inst;
 }
 
-export function gap(sizes: Sizes, j: Joint): number {
-  return dist(anchor(sizes, j.a[0], j.a[1]), anchor(sizes, j.b[0], j.b[1]));
+export function gap(sizes: Sizes, j: JointRow): number {
+  return distance(part(j.a, sizes).point(j.pointA), part(j.b, sizes).point(j.pointB));
 }
 
-const riderParts = new Set(
-  Object.keys(parts).filter(
-    (p) =>
-      ![
-        'MainFrame',
-        'FrontWheel',
-        'BackWheel',
-        'RearSuspension',
-        'FrontSuspensionBottom',
-        'Seat',
-        'Crank',
-        'RPedal',
-        'LPedal',
-      ].includes(p),
-  ),
-);
+const uses = (file: string) => (j: JointRow) => [j.a, j.b].some((k) => imageOf(k) === file);
+
 /** Joints whose gap depends on a searched size. */
-export const fitted = joints.filter((j) =>
-  [j.a[0], j.b[0]].some((p) => riderParts.has(p) && parts[p].image in searchRanges),
-);
+export const fitted = RIG_JOINTS.filter((j) => Object.keys(searchRanges).some((f) => uses(f)(j)));
 
-export function cost(sizes: Sizes, js: Joint[]): number {
+export function cost(sizes: Sizes, js: readonly JointRow[]): number {
   let c = 0;
   for (const j of js) c += gap(sizes, j) ** 2;
   return c;
 }
 
-function* range(file: string): Generator<Vec> {
+function* range(file: string): Generator<Vec2> {
   const r = searchRanges[file];
   for (let w = r.w[0]; w <= r.w[1]; w++) for (let h = r.h[0]; h <= r.h[1]; h++) yield [w, h];
 }
-
-const uses = (file: string) => (j: Joint) => [j.a[0], j.b[0]].some((p) => parts[p].image === file);
 
 /**
  * Exhaustive search, factored: the thigh joints depend only on torso and thigh;
@@ -80,9 +76,9 @@ export function fitRiderSizes(): { sizes: Sizes; cost: number } {
     (j) => uses('Torso.png')(j) && !thighJoints.includes(j) && !armJoints.includes(j),
   );
 
-  const bestForearm = new Map<string, { arm: Vec; cost: number }>();
+  const bestForearm = new Map<string, { arm: Vec2; cost: number }>();
   for (const ua of range('Upper Arm.png')) {
-    let best = { arm: [0, 0] as Vec, cost: Number.POSITIVE_INFINITY };
+    let best = { arm: [0, 0] as Vec2, cost: Number.POSITIVE_INFINITY };
     for (const arm of range('Arm.png')) {
       const c = cost({ 'Upper Arm.png': ua, 'Arm.png': arm }, lowerArmJoints);
       if (c < best.cost) best = { arm, cost: c };
@@ -93,13 +89,13 @@ export function fitRiderSizes(): { sizes: Sizes; cost: number } {
   let best = { sizes: {} as Sizes, cost: Number.POSITIVE_INFINITY };
   for (const torso of range('Torso.png')) {
     let c = cost({ 'Torso.png': torso }, torsoOnly);
-    let thigh: Vec = [0, 0];
+    let thigh: Vec2 = [0, 0];
     let tc = Number.POSITIVE_INFINITY;
     for (const t of range('Thigh.png')) {
       const x = cost({ 'Torso.png': torso, 'Thigh.png': t }, thighJoints);
       if (x < tc) [tc, thigh] = [x, t];
     }
-    let ua: Vec = [0, 0];
+    let ua: Vec2 = [0, 0];
     let ac = Number.POSITIVE_INFINITY;
     for (const u of range('Upper Arm.png')) {
       const x =
@@ -118,14 +114,19 @@ export function fitRiderSizes(): { sizes: Sizes; cost: number } {
   return best;
 }
 
+/** A joint as "A.point – B.point". */
+export const jointLabel = (j: JointRow): string => `${j.a}.${j.pointA} – ${j.b}.${j.pointB}`;
+
+const labelWidth = Math.max(...RIG_JOINTS.map((j) => jointLabel(j).length));
+
 function report(title: string, sizes: Sizes): void {
   console.log(`\n${title}`);
   for (const file of Object.keys(searchRanges))
     console.log(`  ${file.padEnd(14)} ${sizes[file].join(' x ')}`);
-  console.log('  joint            gap (px)');
-  for (const j of joints) {
+  console.log(`  ${'joint'.padEnd(labelWidth)} gap (px)`);
+  for (const j of RIG_JOINTS) {
     const mark = fitted.includes(j) ? '' : '   (fixed by the level)';
-    console.log(`  ${j.name.padEnd(16)} ${gap(sizes, j).toFixed(1).padStart(6)}${mark}`);
+    console.log(`  ${jointLabel(j).padEnd(labelWidth)} ${gap(sizes, j).toFixed(1).padStart(6)}${mark}`);
   }
   console.log(`  sum of squared gaps over fitted joints: ${cost(sizes, fitted).toFixed(1)}`);
 }
@@ -133,7 +134,7 @@ function report(title: string, sizes: Sizes): void {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const best = fitRiderSizes();
   report('Best sizes found:', best.sizes);
-  const shipped: Sizes = {};
+  const shipped: Record<string, Vec2> = {};
   for (const file of Object.keys(searchRanges)) {
     const spec = images.find((i) => i.file === file)!;
     shipped[file] = [spec.width, spec.height];

@@ -5,35 +5,36 @@
 // where the long slope meets the run. The search keeps the size whose worst
 // margin over all of these checks is largest, and prints the checks.
 //
+// Kickers, struts and floor rows are numbered from 1 in the order the layout
+// places the `Jump` and `floor` instances.
+//
 //   npx tsx art/fitShelf.ts
 
-import { floors, jumps, type Piece } from './course.ts';
-import { corners, type Placement, type Vec } from './geometry.ts';
+import { spanAt } from '../src/level/roadSurface.ts';
+import type { Vec2 } from '../src/level/types.ts';
+import type { Point, Quad } from '../src/platform/scene/geometry.ts';
+import type { Instance } from '../src/platform/scene/Instance.ts';
+import { buildLevel, cornersOf } from './level.ts';
 import { sizeOf } from './sizes.ts';
 
-export function placement(p: Piece, image: Vec): Placement {
-  return { x: p.x, y: p.y, angle: p.angle, size: p.box ?? image, origin: [0, 0] };
-}
+/** The floor planks as [tl, tr, br, bl] corners; they keep their own boxes whatever the Shelf size. */
+const planks = buildLevel({}, ['floor'])
+  .all('floor')
+  .map((f, i) => ({ row: i + 1, corners: cornersOf(f) }));
 
-/** Where the vertical line at x crosses a convex polygon: [top, bottom], or null. */
-export function verticalSpan(poly: Vec[], x: number): [number, number] | null {
-  const ys: number[] = [];
-  for (let i = 0; i < poly.length; i++) {
-    const [a, b] = [poly[i], poly[(i + 1) % poly.length]];
-    if ((a[0] - x) * (b[0] - x) > 0 || a[0] === b[0]) continue;
-    ys.push(a[1] + ((x - a[0]) / (b[0] - a[0])) * (b[1] - a[1]));
-  }
-  return ys.length ? [Math.min(...ys), Math.max(...ys)] : null;
+/** The Jump pieces, Shelf.png at the given size, in layout order. */
+function jumps(image: Vec2): readonly Instance[] {
+  return buildLevel({ 'Shelf.png': image }, ['Jump']).all('Jump');
 }
 
 /** Signed distance of q inside a rectangle given by its corners (negative outside). */
-export function insideDistance(rect: Vec[], q: Vec): number {
+export function insideDistance(rect: Quad, q: Point): number {
   let d = Number.POSITIVE_INFINITY;
   for (let i = 0; i < 4; i++) {
     const [a, b] = [rect[i], rect[(i + 1) % 4]];
-    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const len = Math.hypot(b.x - a.x, b.y - a.y);
     // corners run clockwise on screen (y down), so the inside is to the right of each edge
-    const cross = ((b[0] - a[0]) * (q[1] - a[1]) - (b[1] - a[1]) * (q[0] - a[0])) / len;
+    const cross = ((b.x - a.x) * (q.y - a.y) - (b.y - a.y) * (q.x - a.x)) / len;
     d = Math.min(d, cross);
   }
   return d;
@@ -48,12 +49,12 @@ interface Ground {
 }
 
 /** The floor plank whose upper face is nearest above or below q. */
-export function groundAt(q: Vec): Ground | null {
+export function groundAt(q: Point): Ground | null {
   let best: Ground | null = null;
-  for (const f of floors) {
-    const span = verticalSpan(corners(placement(f, [0, 0])), q[0]);
+  for (const f of planks) {
+    const span = spanAt(f.corners, q.x);
     if (!span) continue;
-    const g = { row: f.row, depth: q[1] - span[0], thickness: span[1] - span[0] };
+    const g = { row: f.row, depth: q.y - span.top, thickness: span.bottom - span.top };
     if (!best || Math.abs(g.depth) < Math.abs(best.depth)) best = g;
   }
   return best;
@@ -69,25 +70,25 @@ export interface Check {
 /** A visible gap under a strut corner of up to this many pixels still reads as standing on the plank. */
 const footGap = 6;
 
-function strutChecks(strut: Piece, kicker: Piece, image: Vec): Check[] {
-  const [tl, tr, br, bl] = corners(placement(strut, image));
+function strutChecks(strut: Instance, row: number, kicker: Instance, kickerRow: number): Check[] {
+  const [tl, tr, br, bl] = strut.hitBox();
   // the strut's ends are its short edges: x = 0 (tl, bl) and x = width (tr, br)
-  const endA: [Vec, Vec] = [tl, bl];
-  const endB: [Vec, Vec] = [tr, br];
-  const midY = (e: [Vec, Vec]) => (e[0][1] + e[1][1]) / 2;
+  const endA: [Point, Point] = [tl, bl];
+  const endB: [Point, Point] = [tr, br];
+  const midY = (e: [Point, Point]) => (e[0].y + e[1].y) / 2;
   const [upper, lower] = midY(endA) < midY(endB) ? [endA, endB] : [endB, endA];
-  const kick = corners(placement(kicker, image));
+  const kick = kicker.hitBox();
   const checks: Check[] = [];
   const hidden = Math.min(...upper.map((c) => insideDistance(kick, c)));
   checks.push({
-    what: `strut ${strut.row}: top inside kicker ${kicker.row}`,
+    what: `strut ${row}: top inside kicker ${kickerRow}`,
     margin: hidden,
     detail: `upper corners ${hidden.toFixed(1)} px inside`,
   });
-  const mid: Vec = [(lower[0][0] + lower[1][0]) / 2, (lower[0][1] + lower[1][1]) / 2];
+  const mid = { x: (lower[0].x + lower[1].x) / 2, y: (lower[0].y + lower[1].y) / 2 };
   const g = groundAt(mid);
   if (!g) {
-    checks.push({ what: `strut ${strut.row}: foot on a plank`, margin: -1e6, detail: 'no plank below' });
+    checks.push({ what: `strut ${row}: foot on a plank`, margin: -1e6, detail: 'no plank below' });
     return checks;
   }
   const feet = lower.map((c) => groundAt(c)!);
@@ -97,7 +98,7 @@ function strutChecks(strut: Piece, kicker: Piece, image: Vec): Check[] {
     ...feet.map((f) => Math.min(f.depth + footGap, f.thickness - f.depth)),
   );
   checks.push({
-    what: `strut ${strut.row}: foot in floor row ${g.row}`,
+    what: `strut ${row}: foot in floor row ${g.row}`,
     margin: footMargin,
     detail: `foot ${g.depth.toFixed(1)} px into the ${g.thickness.toFixed(0)} px plank, corners at ${feet
       .map((f) => f.depth.toFixed(1))
@@ -107,19 +108,18 @@ function strutChecks(strut: Piece, kicker: Piece, image: Vec): Check[] {
 }
 
 /** How high the kicker's lip (its raised upper corner) stands above the road under it. */
-export function lipHeight(kicker: Piece, image: Vec): { height: number; row: number } {
-  const [tl, tr] = corners(placement(kicker, image));
-  const lip = tl[1] < tr[1] ? tl : tr;
+export function lipHeight(kicker: Instance): { height: number; row: number } {
+  const [tl, tr] = kicker.hitBox();
+  const lip = tl.y < tr.y ? tl : tr;
   const g = groundAt(lip)!;
   return { height: -g.depth, row: g.row };
 }
 
-function kicker7Checks(image: Vec): Check[] {
-  const k = jumps.find((j) => j.row === 7)!;
-  const [tl, , , bl] = corners(placement(k, image));
+function kicker7Checks(k: Instance): Check[] {
+  const [tl, , , bl] = k.hitBox();
   const low = groundAt(tl)!;
   const foot = groundAt(bl)!;
-  const lip = lipHeight(k, image);
+  const lip = lipHeight(k);
   return [
     {
       what: 'kicker 7: low end tucked into the road',
@@ -140,19 +140,15 @@ function kicker7Checks(image: Vec): Check[] {
   ];
 }
 
-export function shelfChecks(image: Vec): Check[] {
-  const row = (n: number) => jumps.find((j) => j.row === n)!;
-  return [
-    ...strutChecks(row(2), row(1), image),
-    ...strutChecks(row(4), row(3), image),
-    ...strutChecks(row(10), row(9), image),
-    ...strutChecks(row(8), row(7), image),
-    ...kicker7Checks(image),
-  ];
+export function shelfChecks(image: Vec2): Check[] {
+  const js = jumps(image);
+  const strut = (row: number, kickerRow: number) =>
+    strutChecks(js[row - 1], row, js[kickerRow - 1], kickerRow);
+  return [...strut(2, 1), ...strut(4, 3), ...strut(10, 9), ...strut(8, 7), ...kicker7Checks(js[6])];
 }
 
-export function fitShelf(): { size: Vec; margin: number } {
-  let best = { size: [0, 0] as Vec, margin: Number.NEGATIVE_INFINITY };
+export function fitShelf(): { size: Vec2; margin: number } {
+  let best = { size: [0, 0] as Vec2, margin: Number.NEGATIVE_INFINITY };
   for (let w = 40; w <= 500; w++) {
     for (let h = 16; h <= 100; h++) {
       const m = Math.min(...shelfChecks([w, h]).map((c) => c.margin));
@@ -162,15 +158,16 @@ export function fitShelf(): { size: Vec; margin: number } {
   return best;
 }
 
-function print(title: string, image: Vec): void {
+function print(title: string, image: Vec2): void {
   console.log(`\n${title} ${image[0]} x ${image[1]}`);
   for (const c of shelfChecks(image)) {
     console.log(
       `  ${c.margin >= 0 ? 'ok  ' : 'FAIL'} ${c.what.padEnd(40)} margin ${c.margin.toFixed(1).padStart(6)}  ${c.detail}`,
     );
   }
+  const js = jumps(image);
   for (const r of [1, 3, 9]) {
-    const lip = lipHeight(jumps.find((j) => j.row === r)!, image);
+    const lip = lipHeight(js[r - 1]);
     console.log(`  (kicker ${r}: lip ${lip.height.toFixed(1)} px above floor row ${lip.row})`);
   }
 }

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { RIG_JOINTS } from '../src/rig/joints.ts';
 import { cost, fitted, searchRanges } from './fitRider.ts';
 import { shelfChecks } from './fitShelf.ts';
-import { joints, parts } from './rig.ts';
+import { buildLevel, imageOf, rigKinds } from './level.ts';
 import { images, sizeOf } from './sizes.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -88,24 +89,28 @@ describe('image files', () => {
 describe('named points sit on drawn pixels', () => {
   // parts jointed at their centre (wheels, crank, pedals) must have something drawn there too
   const jointedAtCentre = new Set(
-    joints
-      .flatMap((j) => [j.a, j.b])
-      .filter(([, p]) => p === 'Centre')
-      .map(([n]) => n),
+    RIG_JOINTS.flatMap((j) => [
+      [j.a, j.pointA],
+      [j.b, j.pointB],
+    ])
+      .filter(([, p]) => p === 'Centre' || p === 'Center')
+      .map(([kind]) => kind),
   );
-  const cases = Object.entries(parts).flatMap(([name, part]) => {
-    const [w, h] = sizeOf(part.image);
-    const pts: [string, string, number, number][] = Object.entries(part.points)
+  const scene = buildLevel();
+  const cases = [...rigKinds].flatMap((name) => {
+    const { def, size, centre } = scene.first(name)!.kind;
+    const [w, h] = size;
+    const points = def.sort === 'sprite' ? def.points : {};
+    const pts: [string, string, number, number][] = Object.entries(points)
       .filter(([, [x, y]]) => x >= 0 && y >= 0 && x < w && y < h)
       .map(([p, [x, y]]) => [name, p, x, y]);
-    const [cx, cy] = part.centre ?? [w / 2, h / 2];
     return jointedAtCentre.has(name)
-      ? [...pts, [name, 'Centre', cx, cy] as [string, string, number, number]]
+      ? [...pts, [name, 'Centre', centre[0], centre[1]] as [string, string, number, number]]
       : pts;
   });
 
   it.each(cases)('%s %s (%f, %f)', async (name, _point, x, y) => {
-    const img = await rgba(parts[name].image);
+    const img = await rgba(imageOf(name)!);
     // the pixel under the point, or one touching it (points often fall on pixel corners)
     let alpha = 0;
     for (let dy = -1; dy <= 0; dy++) {
@@ -165,25 +170,33 @@ describe('tiling', () => {
 });
 
 describe('sizes that are course and rig geometry', () => {
+  const steps = [
+    [1, 0],
+    [-1, 0],
+    [0, 1],
+    [0, -1],
+  ];
+
   it('Shelf.png makes every strut stand under its kicker and kicker 7 sit in the road', () => {
     const failing = shelfChecks(sizeOf('Shelf.png')).filter((c) => c.margin < 0);
     expect(failing).toEqual([]);
   });
 
-  it('no one-pixel change to a turned rider image brings the joint anchors closer together', () => {
+  it('every one-pixel change to Shelf.png leaves a smaller worst margin', () => {
+    const worst = (size: [number, number]) => Math.min(...shelfChecks(size).map((c) => c.margin));
+    const [w, h] = sizeOf('Shelf.png');
+    for (const [dw, dh] of steps) expect(worst([w + dw, h + dh])).toBeLessThan(worst([w, h]));
+  });
+
+  it('every one-pixel change to a turned rider image (within its range) moves the joint anchors apart', () => {
     const shipped = Object.fromEntries(Object.keys(searchRanges).map((f) => [f, sizeOf(f)]));
     const base = cost(shipped, fitted);
     for (const file of Object.keys(searchRanges)) {
       const r = searchRanges[file];
-      for (const [dw, dh] of [
-        [1, 0],
-        [-1, 0],
-        [0, 1],
-        [0, -1],
-      ]) {
+      for (const [dw, dh] of steps) {
         const [w, h] = [shipped[file][0] + dw, shipped[file][1] + dh];
         if (w < r.w[0] || w > r.w[1] || h < r.h[0] || h > r.h[1]) continue;
-        expect(cost({ ...shipped, [file]: [w, h] }, fitted)).toBeGreaterThanOrEqual(base);
+        expect(cost({ ...shipped, [file]: [w, h] }, fitted)).toBeGreaterThan(base);
       }
     }
   });

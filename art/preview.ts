@@ -10,9 +10,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
-import { scenePoint, type Vec } from './geometry.ts';
-import { type Joint, joints, type Part, parts } from './rig.ts';
-import { sizeOf } from './sizes.ts';
+import { spanAt } from '../src/level/roadSurface.ts';
+import type { Instance } from '../src/platform/scene/Instance.ts';
+import type { Scene } from '../src/platform/scene/Scene.ts';
+import { RIG_JOINTS } from '../src/rig/joints.ts';
+import { buildLevel, cornersOf, imageOf, riderKinds, rigKinds } from './level.ts';
 
 const gfx = join(import.meta.dirname, '..', 'assets', 'GFX');
 const clear = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -20,68 +22,52 @@ const clear = { r: 0, g: 0, b: 0, alpha: 0 };
 /** Scene window shown: around the bike, down to the plank under it. */
 const view = { x: -620, y: 640, w: 620, h: 820 };
 
-async function placed(file: string, k: Vec, angle: number, topLeftUnturned: Vec): Promise<OverlayOptions> {
-  if (angle === 0) {
+async function placed(inst: Instance, file: string): Promise<OverlayOptions> {
+  if (inst.angle === 0) {
     return {
       input: join(gfx, file),
-      left: Math.round(topLeftUnturned[0] - view.x),
-      top: Math.round(topLeftUnturned[1] - view.y),
+      left: Math.round(inst.x - inst.kind.origin[0] - view.x),
+      top: Math.round(inst.y - inst.kind.origin[1] - view.y),
     };
   }
-  const turned = sharp(join(gfx, file)).rotate(angle, { background: clear });
+  // sharp turns about the image's middle, which is the centre of every turned part
+  const turned = sharp(join(gfx, file)).rotate(inst.angle, { background: clear });
   const { data, info } = await turned.png().toBuffer({ resolveWithObject: true });
+  const k = inst.centre();
   return {
     input: data,
-    left: Math.round(k[0] - info.width / 2 - view.x),
-    top: Math.round(k[1] - info.height / 2 - view.y),
+    left: Math.round(k.x - info.width / 2 - view.x),
+    top: Math.round(k.y - info.height / 2 - view.y),
   };
 }
 
-export type Poses = Record<string, Part['pose']>;
+const riderJoints = RIG_JOINTS.filter((j) => riderKinds.includes(j.a) || riderKinds.includes(j.b));
 
-function anchorAt(poses: Poses, name: string, point: string): Vec {
-  const part = parts[name];
-  const pl = { ...poses[name], size: sizeOf(part.image), origin: part.origin, centre: part.centre };
-  return scenePoint(pl, point === 'Centre' ? 'Centre' : part.points[point]);
-}
-
-const riderNames = [
-  'Torso',
-  'Head',
-  'RightThigh',
-  'LeftThigh',
-  'RightLeg',
-  'LeftLeg',
-  'RUpperArm',
-  'LUpperArm',
-  'RArm',
-  'LArm',
-];
-const riderJoints = joints.filter((j: Joint) => riderNames.includes(j.a[0]) || riderNames.includes(j.b[0]));
-
-/** Moves and turns the rider parts (bike held still) to close the joints, by gradient descent. */
-export function settle(): Poses {
-  const poses: Poses = Object.fromEntries(Object.entries(parts).map(([n, p]) => [n, { ...p.pose }]));
+/** The level with its rider parts moved and turned (bike held still) to close the joints, by gradient descent. */
+export function settle(): Scene {
+  const scene = buildLevel();
   const cost = () =>
     riderJoints.reduce((c, j) => {
-      const a = anchorAt(poses, j.a[0], j.a[1]);
-      const b = anchorAt(poses, j.b[0], j.b[1]);
-      return c + (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2;
+      const a = scene.first(j.a)!.point(j.pointA);
+      const b = scene.first(j.b)!.point(j.pointB);
+      return c + (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
     }, 0);
-  const keys = riderNames.flatMap((n) => (['x', 'y', 'angle'] as const).map((k) => [n, k] as const));
+  const keys = riderKinds.flatMap((n) =>
+    (['x', 'y', 'angle'] as const).map((k) => [scene.first(n)!, k] as const),
+  );
   let step = 0.05;
   let c = cost();
   for (let it = 0; it < 4000 && c > 1e-4; it++) {
-    const grad = keys.map(([n, k]) => {
-      poses[n][k] += 1e-4;
+    const grad = keys.map(([inst, k]) => {
+      inst[k] += 1e-4;
       const up = cost();
-      poses[n][k] -= 1e-4;
+      inst[k] -= 1e-4;
       return (up - c) / 1e-4;
     });
-    const before = keys.map(([n, k]) => poses[n][k]);
+    const before = keys.map(([inst, k]) => inst[k]);
     for (;;) {
-      keys.forEach(([n, k], i) => {
-        poses[n][k] = before[i] - step * grad[i];
+      keys.forEach(([inst, k], i) => {
+        inst[k] = before[i] - step * grad[i];
       });
       const next = cost();
       if (next < c) {
@@ -94,14 +80,15 @@ export function settle(): Poses {
     }
   }
   console.log(`settled: remaining sum of squared gaps ${c.toFixed(3)}`);
-  return poses;
+  return scene;
 }
 
-async function compose(poses: Poses, scale: number, file: string, withPoints: boolean): Promise<void> {
+async function compose(scene: Scene, scale: number, file: string, withPoints: boolean): Promise<void> {
   const layers: { z: number; overlay: OverlayOptions }[] = [];
 
-  // a piece of the first plank (1 degree) with rock below it, cut to the window
-  const plankTop = Math.round(1369 + (view.x + view.w / 2 + 2261) * Math.tan(Math.PI / 180) - view.y);
+  // the first plank's upper face at the middle of the window, with rock below it
+  const plank = spanAt(cornersOf(scene.first('floor')!), view.x + view.w / 2)!;
+  const plankTop = Math.round(plank.top - view.y);
   if (existsSync(join(gfx, 'Stone.jpg'))) {
     const stone = await sharp(join(gfx, 'Stone.jpg'))
       .resize(view.w, view.h - plankTop - 10, { fit: 'cover' })
@@ -114,41 +101,37 @@ async function compose(poses: Poses, scale: number, file: string, withPoints: bo
     layers.push({ z: 5, overlay: { input: ground, left: 0, top: plankTop } });
   }
 
-  for (const [name, part] of Object.entries(parts)) {
-    if (!existsSync(join(gfx, part.image))) continue;
-    const pose = poses[name];
-    const k = anchorAt(poses, name, 'Centre');
-    const topLeft: Vec = [pose.x - part.origin[0], pose.y - part.origin[1]];
-    layers.push({ z: pose.z, overlay: await placed(part.image, k, pose.angle, topLeft) });
+  const drawn = (kind: string) => existsSync(join(gfx, imageOf(kind)!));
+  for (const inst of scene.instances) {
+    if (!rigKinds.has(inst.name) || !drawn(inst.name)) continue;
+    layers.push({ z: inst.z, overlay: await placed(inst, imageOf(inst.name)!) });
   }
   layers.sort((a, b) => a.z - b.z);
 
   const base = sharp({
     create: { width: view.w, height: view.h, channels: 4, background: { r: 196, g: 235, b: 245, alpha: 1 } },
   });
-  const scene = await base
+  const picture = await base
     .composite(layers.map((l) => l.overlay))
     .png()
     .toBuffer();
-  await sharp(scene)
+  await sharp(picture)
     .resize(Math.round(view.w * scale))
     .toFile(`${file}.png`);
   if (!withPoints) return;
 
   // anchors of every joint
-  const marks = joints
-    .filter((j) => [j.a[0], j.b[0]].every((p) => existsSync(join(gfx, parts[p].image))))
-    .flatMap((j) => {
-      const a = anchorAt(poses, j.a[0], j.a[1]);
-      const b = anchorAt(poses, j.b[0], j.b[1]);
-      return [
-        `<line x1="${a[0] - view.x}" y1="${a[1] - view.y}" x2="${b[0] - view.x}" y2="${b[1] - view.y}" stroke="#000" stroke-width="0.6"/>`,
-        `<circle cx="${a[0] - view.x}" cy="${a[1] - view.y}" r="2.2" fill="none" stroke="#ff0000" stroke-width="1"/>`,
-        `<circle cx="${b[0] - view.x}" cy="${b[1] - view.y}" r="3.2" fill="none" stroke="#0040ff" stroke-width="1"/>`,
-      ];
-    });
+  const marks = RIG_JOINTS.filter((j) => drawn(j.a) && drawn(j.b)).flatMap((j) => {
+    const a = scene.first(j.a)!.point(j.pointA);
+    const b = scene.first(j.b)!.point(j.pointB);
+    return [
+      `<line x1="${a.x - view.x}" y1="${a.y - view.y}" x2="${b.x - view.x}" y2="${b.y - view.y}" stroke="#000" stroke-width="0.6"/>`,
+      `<circle cx="${a.x - view.x}" cy="${a.y - view.y}" r="2.2" fill="none" stroke="#ff0000" stroke-width="1"/>`,
+      `<circle cx="${b.x - view.x}" cy="${b.y - view.y}" r="3.2" fill="none" stroke="#0040ff" stroke-width="1"/>`,
+    ];
+  });
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${view.w}" height="${view.h}">${marks.join('')}</svg>`;
-  await sharp(scene)
+  await sharp(picture)
     .composite([{ input: Buffer.from(svg) }])
     .resize(Math.round(view.w * scale))
     .toFile(`${file}-points.png`);
@@ -156,8 +139,7 @@ async function compose(poses: Poses, scale: number, file: string, withPoints: bo
 
 async function main(): Promise<void> {
   const scale = Number(process.argv[2] ?? 1);
-  const start: Poses = Object.fromEntries(Object.entries(parts).map(([n, p]) => [n, { ...p.pose }]));
-  await compose(start, scale, '/tmp/preview', true);
+  await compose(buildLevel(), scale, '/tmp/preview', true);
   await compose(settle(), scale, '/tmp/preview-settled', true);
   console.log('wrote /tmp/preview*.png');
 }

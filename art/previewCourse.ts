@@ -5,43 +5,16 @@
 //
 //   npx tsx art/previewCourse.ts
 
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
-import { centreOf, scenePoint, type Vec } from './geometry.ts';
+import { FollowCamera } from '../src/hud/FollowCamera.ts';
+import type { Vec2 } from '../src/level/types.ts';
+import type { Camera } from '../src/platform/scene/Layer.ts';
+import { buildLevel, imageOf, level, rigKinds } from './level.ts';
 import { settle } from './preview.ts';
-import { parts } from './rig.ts';
-import { sizeOf } from './sizes.ts';
 
-const root = join(import.meta.dirname, '..');
-const gfx = join(root, 'assets', 'GFX');
-const layout = JSON.parse(readFileSync(join(root, 'src', 'level', 'data', 'layout.json'), 'utf8')) as {
-  instances: {
-    kind: string;
-    x: number;
-    y: number;
-    angle: number;
-    width?: number;
-    height?: number;
-    layer: string;
-    z: number;
-  }[];
-};
+const gfx = join(import.meta.dirname, '..', 'assets', 'GFX');
 const clear = { r: 0, g: 0, b: 0, alpha: 0 };
-
-const images: Record<string, string> = {
-  floor: 'Ground.png',
-  Jump: 'Shelf.png',
-  Start: 'Start.png',
-  Track: 'Stone.jpg',
-  Win: 'Win.png',
-  Tree: 'tree10.png',
-  Bush: 'bush.png',
-  Grass: 'grass.png',
-  Cliff: 'cliff.png',
-  Sign: 'signRight.png',
-};
-const tiled = new Set(['Track', 'Win']);
 
 const views: Record<string, { cx: number; cy: number }> = {
   start: { cx: 0, cy: 1050 },
@@ -60,7 +33,7 @@ const zoom = 0.3;
 
 async function tile(file: string, w: number, h: number): Promise<Buffer> {
   const t = await sharp(join(gfx, file))
-    .resize(Math.max(1, Math.round(sizeOf(file)[0] * zoom)))
+    .resize(Math.max(1, Math.round(level.catalogue.imageSizes[file][0] * zoom)))
     .png()
     .toBuffer();
   const m = await sharp(t).metadata();
@@ -78,7 +51,7 @@ async function draw(
   w: number,
   h: number,
   angle: number,
-  centre: Vec,
+  centre: Vec2,
   isTiled: boolean,
 ): Promise<OverlayOptions | null> {
   const bw = Math.max(1, Math.round(w * zoom));
@@ -95,44 +68,49 @@ async function draw(
   };
 }
 
+/** The background layer's camera as FollowCamera sets it with the torso at x. */
+function backgroundCamera(x: number): Camera {
+  const scene = buildLevel({}, ['Torso']);
+  scene.first('Torso')!.x = x;
+  FollowCamera(scene);
+  return scene.layer('Background').camera;
+}
+
 async function main(): Promise<void> {
-  const poses = settle();
+  const scene = settle();
   for (const [name, v] of Object.entries(views)) {
-    const toScreen = (p: Vec): Vec => [(p[0] - v.cx) * zoom + W / 2, (p[1] - v.cy) * zoom + H / 2];
+    const toScreen = (x: number, y: number): Vec2 => [(x - v.cx) * zoom + W / 2, (y - v.cy) * zoom + H / 2];
     const layers: { z: number; o: OverlayOptions }[] = [];
-    for (const inst of layout.instances) {
-      if (inst.layer !== '' || !images[inst.kind]) continue;
-      const file = images[inst.kind];
-      const [iw, ih] = sizeOf(file);
-      const w = inst.width ?? iw;
-      const h = inst.height ?? ih;
-      const mid = toScreen([inst.x + w / 2, inst.y + h / 2]);
-      const reach = (Math.hypot(w, h) / 2) * zoom;
+    for (const inst of scene.instances) {
+      const file = imageOf(inst.name);
+      if (inst.layer !== '' || !file) continue;
+      const def = inst.kind.def;
+      const k = inst.centre();
+      // the bike and rider set down from the start pose onto the road
+      const mid = toScreen(k.x, rigKinds.has(inst.name) ? k.y + 176 : k.y);
+      const reach = (Math.hypot(inst.width, inst.height) / 2) * zoom;
       if (mid[0] + reach < 0 || mid[0] - reach > W || mid[1] + reach < 0 || mid[1] - reach > H) continue;
-      const o = await draw(file, w, h, inst.angle, mid, tiled.has(inst.kind));
+      const tiled = def.sort === 'tiled' || (def.sort === 'panel' && def.tiled);
+      const o = await draw(file, inst.width, inst.height, inst.angle, mid, tiled);
       if (o) layers.push({ z: inst.z, o });
     }
-    // the bike and rider, shifted from the start pose to this view's spot on the road when away from the start
-    if (name === 'start') {
-      for (const [pname, part] of Object.entries(parts)) {
-        const pose = poses[pname];
-        const size = sizeOf(part.image);
-        const k = scenePoint({ ...pose, size, origin: part.origin, centre: part.centre }, 'Centre');
-        const c = centreOf({ ...pose, size, origin: part.origin, centre: part.centre });
-        void c;
-        const o = await draw(part.image, size[0], size[1], pose.angle, toScreen([k[0], k[1] + 176]), false);
-        if (o) layers.push({ z: pose.z, o });
-      }
-    }
     layers.sort((a, b) => a.z - b.z);
-    // background picture: the layer's camera sits at x = (torso x + 900) / 100, y 300, zoom 1
-    const camX = (v.cx + 900) / 100;
-    const bg = await sharp(join(gfx, 'snow.png')).resize(2600, 628, { fit: 'fill' }).png().toBuffer();
-    const bgLeft = Math.round(-700 - (camX - W / 2));
+    // the background picture where the game's camera rule shows it with the torso at the view's middle
+    const camera = backgroundCamera(v.cx);
+    const back = scene.first('Background')!;
+    const bg = await sharp(join(gfx, imageOf(back.name)!))
+      .resize(back.width, back.height, { fit: 'fill' })
+      .png()
+      .toBuffer();
+    const bgLeft = Math.round(back.x - (camera.x - W / 2));
+    const bgTop = Math.round(back.y - (camera.y - H / 2));
     const base = sharp({
       create: { width: W, height: H, channels: 4, background: { r: 196, g: 235, b: 245, alpha: 1 } },
     });
-    const bgCrop = await sharp(bg).extract({ left: -bgLeft, top: 19, width: W, height: H }).png().toBuffer();
+    const bgCrop = await sharp(bg)
+      .extract({ left: -bgLeft, top: -bgTop, width: W, height: H })
+      .png()
+      .toBuffer();
     const withBg = await base
       .composite([{ input: bgCrop, left: 0, top: 0 }])
       .png()
