@@ -24,11 +24,8 @@ interface Hook {
   frameTimings(since?: number): FrameTimingSnapshot | null;
 }
 
-declare global {
-  interface Window {
-    __bikeGame?: Hook;
-  }
-}
+/** the page's window with its test hook, as the benchmarks see it */
+type HookWindow = { __bikeGame?: Hook };
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -50,7 +47,9 @@ function buildSizes(outDir: string): void {
 
 async function waitRunning(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => window.__bikeGame?.state() === 'running' && window.__bikeGame.frame() > 0,
+    () =>
+      ((window as unknown as HookWindow).__bikeGame?.frame() ?? 0) > 0 &&
+      (window as unknown as HookWindow).__bikeGame?.state() === 'running',
     null,
     {
       timeout: 60_000,
@@ -66,7 +65,9 @@ async function firstFrame(browser: Browser, url: string): Promise<void> {
     const page = await context.newPage();
     await page.goto(url);
     await waitRunning(page);
-    const t = await page.evaluate(() => window.__bikeGame?.frameTimings()?.firstFrame ?? Number.NaN);
+    const t = await page.evaluate(
+      () => (window as unknown as HookWindow).__bikeGame?.frameTimings()?.firstFrame ?? Number.NaN,
+    );
     times.push(t);
     await context.close();
   }
@@ -102,9 +103,14 @@ async function ride(browser: Browser, url: string, slowdown: number): Promise<vo
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   // A moment for the throttled page to settle before the ride counts.
   await sleep(500);
-  const before = await page.evaluate(() => window.__bikeGame?.frameTimings()?.count ?? 0);
+  const before = await page.evaluate(
+    () => (window as unknown as HookWindow).__bikeGame?.frameTimings()?.count ?? 0,
+  );
   await rideKeys(page);
-  const timings = await page.evaluate((since) => window.__bikeGame?.frameTimings(since) ?? null, before);
+  const timings = await page.evaluate(
+    (since) => (window as unknown as HookWindow).__bikeGame?.frameTimings(since) ?? null,
+    before,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   if (!timings || timings.script.length === 0) throw new Error('the page recorded no frames');

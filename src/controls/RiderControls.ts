@@ -1,4 +1,5 @@
 import { SCENE_NAME } from '../game/settings.ts';
+import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 
 /** A player action: the key that holds it, and the on-screen button object (layer `Mobile`). */
@@ -35,28 +36,30 @@ export function actionActive(scene: Scene, binding: Binding): boolean {
   return scene.mouseButtonHeld() && scene.all(binding.button).some((inst) => scene.pointerOver(inst));
 }
 
+const isVisible = (inst: Instance) => inst.visible;
+
+// Each write to the rear joint is made once per rear wheel, as the rules pick `BackWheel`.
+function setRearTorque(scene: Scene, rearJoint: number, torque: number): void {
+  for (const _ of scene.all('BackWheel')) scene.physics.setMaxMotorTorque(rearJoint, torque);
+}
+
+function setRearSpeed(scene: Scene, rearJoint: number, speed: number): void {
+  for (const _ of scene.all('BackWheel')) scene.physics.setMotorSpeed(rearJoint, speed);
+}
+
 /** The speed model of the rear wheel's motor, leaning, and the retry. */
 export function RiderControls(scene: Scene): void {
   const { vars, physics } = scene;
   const rearJoint = vars.number('rearJoint');
-  // Each write to the rear joint is made once per rear wheel, as the rules pick `BackWheel`.
-  const backWheels = scene.all('BackWheel');
-  const setRearTorque = (torque: number) => {
-    for (const _ of backWheels) physics.setMaxMotorTorque(rearJoint, torque);
-  };
-  const setRearSpeed = (speed: number) => {
-    for (const _ of backWheels) physics.setMotorSpeed(rearJoint, speed);
-  };
-
   vars.set('Accel', 0);
 
   // The cap is tested before the step, so holding throttle overshoots to at most 3000 + 100 once.
   if (vars.number('bikeSpeed') < vars.number('maxSpeed') && actionActive(scene, BINDINGS.throttle)) {
     vars.add('bikeSpeed', SPEED_STEP);
-    setRearTorque(DRIVE_TORQUE);
+    setRearTorque(scene, rearJoint, DRIVE_TORQUE);
     vars.set('Accel', 1);
-    const instructions = scene.all('GameInstructions').filter((inst) => inst.visible);
-    if (instructions.length > 0) {
+    const instructions = scene.all('GameInstructions');
+    if (instructions.some(isVisible)) {
       for (const inst of scene.all('DesktopControls')) inst.visible = false;
       for (const inst of instructions) inst.visible = false;
     }
@@ -64,7 +67,7 @@ export function RiderControls(scene: Scene): void {
 
   if (vars.number('bikeSpeed') > REVERSE_FLOOR && actionActive(scene, BINDINGS.reverse)) {
     vars.add('bikeSpeed', -SPEED_STEP);
-    setRearTorque(DRIVE_TORQUE);
+    setRearTorque(scene, rearJoint, DRIVE_TORQUE);
     vars.set('Accel', 1);
   }
 
@@ -73,8 +76,8 @@ export function RiderControls(scene: Scene): void {
   // The brake torque is joint state: it keeps holding the wheel until a drive frame sets 50 again.
   if (actionActive(scene, BINDINGS.brake)) {
     vars.set('bikeSpeed', 0);
-    setRearTorque(BRAKE_TORQUE);
-    setRearSpeed(0);
+    setRearTorque(scene, rearJoint, BRAKE_TORQUE);
+    setRearSpeed(scene, rearJoint, 0);
   }
 
   if (actionActive(scene, BINDINGS.leanForward)) {
@@ -84,7 +87,7 @@ export function RiderControls(scene: Scene): void {
     for (const frame of scene.all('MainFrame')) physics.applyTorque(frame, -LEAN_TORQUE);
   }
 
-  setRearSpeed(vars.number('bikeSpeed'));
+  setRearSpeed(scene, rearJoint, vars.number('bikeSpeed'));
 
   if (actionActive(scene, BINDINGS.retry)) scene.requestRestart(SCENE_NAME);
 }

@@ -9,7 +9,15 @@
 // beside this file replays a ride with planck's versions and with these and compares each body's
 // state on every sub-step.
 
-import { RevoluteJoint, SettingsInternal, type TimeStep, Vec2 } from 'planck';
+import * as planck from 'planck';
+import { RevoluteJoint, type TimeStep, Vec2 } from 'planck';
+
+/** planck's solver tolerances in world units, which it exports but leaves out of its types */
+const SettingsInternal = (
+  planck as unknown as {
+    SettingsInternal: { angularSlop: number; linearSlop: number; maxAngularCorrection: number };
+  }
+).SettingsInternal;
 
 interface Vec3Like {
   x: number;

@@ -84,7 +84,12 @@ export class Scene {
 
   /** Erases what drawing objects drew in the previous frame. */
   clearDrawings(): void {
-    for (const inst of this.instances) if (inst.drawn.length > 0) inst.drawn.length = 0;
+    const instances = this.instances;
+    for (let i = 0; i < instances.length; i++) {
+      // popping is a fast path where setting the length is a runtime call
+      const drawn = instances[i].drawn;
+      while (drawn.length > 0) drawn.pop();
+    }
   }
 
   /** Opens a new frame for the first-frame test and the trigger-once conditions. */
