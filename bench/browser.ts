@@ -33,12 +33,14 @@ function filesUnder(dir: string): string[] {
     .filter((f) => statSync(f).isFile());
 }
 
+const gzippedSize = (file: string) => gzipSync(readFileSync(file)).length;
+
 /** The gzipped size of every JavaScript file of the build, and the size of every other file. */
 function buildSizes(outDir: string): void {
   let js = 0;
   let other = 0;
   for (const file of filesUnder(outDir)) {
-    if (extname(file) === '.js') js += gzipSync(readFileSync(file)).length;
+    if (extname(file) === '.js') js += gzippedSize(file);
     else other += statSync(file).size;
   }
   report('bundle.jsGzip', js / 1024, 'KB');
@@ -57,12 +59,21 @@ async function waitRunning(page: Page): Promise<void> {
   );
 }
 
-/** ms from navigation to the end of the first frame's drawing, each time in a fresh context. */
-async function firstFrame(browser: Browser, url: string): Promise<void> {
+/**
+ * ms from navigation to the end of the first frame's drawing, each time in a fresh context (an
+ * empty cache); and the gzipped size of the JavaScript files the page fetched on the way, which
+ * leaves out the renderers it falls back to without WebGL.
+ */
+async function firstFrame(browser: Browser, url: string, outDir: string): Promise<void> {
   const times: number[] = [];
+  const fetched = new Set<string>();
   for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (extname(path) === '.js') fetched.add(path);
+    });
     await page.goto(url);
     await waitRunning(page);
     const t = await page.evaluate(
@@ -72,6 +83,8 @@ async function firstFrame(browser: Browser, url: string): Promise<void> {
     await context.close();
   }
   report('browser.firstFrame', quantile(times, 0.5), 'ms');
+  const loaded = [...fetched].reduce((sum, path) => sum + gzippedSize(join(outDir, path)), 0);
+  report('bundle.jsGzipLoaded', loaded / 1024, 'KB');
 }
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
@@ -149,7 +162,7 @@ export async function browserBenchmarks(): Promise<void> {
     server = served.server;
     const url = `${served.url}?testhook`;
     browser = await launch(chromiumPath);
-    await firstFrame(browser, url);
+    await firstFrame(browser, url, outDir);
     await ride(browser, url, 1);
     await ride(browser, url, 6);
   } finally {

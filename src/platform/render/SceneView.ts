@@ -83,7 +83,13 @@ export class SceneView {
     // The update walks scene.layers by index, so the views follow that order; drawing follows `order`.
     const views = new Map<string, LayerView>();
     for (const layer of ordered) {
-      const container = new Container({ label: layer.name === '' ? 'base layer' : layer.name });
+      // Each layer is its own render group: its camera moves it as one transform, and a change
+      // that makes the renderer rebuild its draw list (a text's new texture, a display coming
+      // into view) rebuilds that layer's list only.
+      const container = new Container({
+        label: layer.name === '' ? 'base layer' : layer.name,
+        isRenderGroup: true,
+      });
       const displays = byLayer.get(layer.name)!;
       for (const d of displays) container.addChild(d.view);
       this.stage.addChild(container);
