@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { writeServiceWorker } from './tools/serviceWorkerBuild.ts';
 
 /**
  * The built page's Content-Security-Policy: everything from the page's own origin, no inline
@@ -13,6 +15,7 @@ const CONTENT_SECURITY_POLICY = [
   "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",
@@ -32,9 +35,27 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Writes the offline worker, sw.js, once the whole build (public files included) is on disk, so
+ * that its precache lists every file and its version follows their content.
+ */
+function offlineWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'offline-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await writeServiceWorker(outDir);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy(), offlineWorker()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

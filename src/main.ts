@@ -7,11 +7,12 @@ import 'pixi.js/unsafe-eval';
 import { FramePacer } from './game/FramePacer.ts';
 import { Game } from './game/Game.ts';
 import { adaptedWidth } from './game/settings.ts';
-import { loadBundledLevel } from './level/bundled.ts';
 import type { LevelContent } from './level/types.ts';
 import { fitCanvas } from './page/fitCanvas.ts';
 import { FrameTimings } from './page/frameTimings.ts';
+import { fetchLevel } from './page/levelFiles.ts';
 import { pageUi } from './page/pageUi.ts';
+import { registerOfflineWorker } from './page/registerOfflineWorker.ts';
 import { makeTestHook, type PageState, wantsTestHook } from './page/testHook.ts';
 import { silentAds } from './platform/device/AdService.ts';
 import { BrowserDevice } from './platform/device/BrowserDevice.ts';
@@ -154,7 +155,7 @@ function run(content: LevelContent, view: GameRenderer, width: number): void {
 async function main(): Promise<void> {
   let content: LevelContent;
   try {
-    content = loadBundledLevel();
+    content = await fetchLevel();
   } catch (e) {
     fail(messageOf(e));
     return;
@@ -186,6 +187,8 @@ async function main(): Promise<void> {
   }
   ui.host.appendChild(view.canvas);
   run(content, view, width);
+  // Stored for offline play once the game runs, so its downloads do not hold up the first frame.
+  if (import.meta.env.PROD) registerOfflineWorker();
 }
 
 void main();
