@@ -48,13 +48,20 @@ export function launch(executablePath: string, extraArgs: string[] = []): Promis
   return chromium.launch(options);
 }
 
-/** Builds the game into `outDir` (a production build, with its Content-Security-Policy). */
+/**
+ * Builds the game into `outDir` (a production build, with its Content-Security-Policy). Vite
+ * refuses a second build of the project while one runs; each of these writes a folder of its own,
+ * so they may run beside each other (and beside a benchmark's).
+ */
 export function buildGame(outDir: string): void {
   execFileSync(
     join(REPO, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       cwd: REPO,
+      // Vite builds for the NODE_ENV it finds, and Vitest sets it to "test": that build keeps the
+      // development-only code (import.meta.env.PROD false) that no visitor ever runs.
+      env: { ...process.env, NODE_ENV: 'production' },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -68,6 +75,7 @@ const MIME: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
 };
 

@@ -32,6 +32,8 @@ export interface TestHook {
   cameras(): Record<string, { x: number; y: number; zoom: number }>;
   /** the hit box corners of the first instance of a kind, in its layer's coordinates */
   hitBox(kind: string): Array<{ x: number; y: number }> | null;
+  /** the torque the last frame's rules gave the first instance of a kind for the next step, N·m */
+  torque(kind: string): number;
   /** the frame loop's timings recorded after the first `since` frames; null when not kept */
   frameTimings(since?: number): FrameTimingSnapshot | null;
 }
@@ -93,6 +95,11 @@ export function makeTestHook(src: HookSource): TestHook {
     hitBox: (kind: string) => {
       const inst = scene()?.first(kind);
       return inst ? inst.hitBox().map((p) => ({ x: p.x, y: p.y })) : null;
+    },
+    torque: (kind: string) => {
+      const s = scene();
+      const inst = s?.first(kind);
+      return s && inst ? s.physics.pendingTorque(inst) : 0;
     },
     frameTimings: (since = 0) => src.timings?.()?.snapshot(since) ?? null,
   });

@@ -301,6 +301,12 @@ export class PhysicsWorld {
     this.torques.set(body, (this.torques.get(body) ?? 0) + torque);
   }
 
+  /** The torque given to `inst` for the next frame so far, N·m; 0 when none. */
+  pendingTorque(inst: Instance): number {
+    const body = inst.body as Body | null;
+    return body ? (this.torques.get(body) ?? 0) : 0;
+  }
+
   /** The instances of `group` whose bodies touch a body of an instance of one of `others`. */
   touching(group: readonly Instance[], others: ReadonlySet<string>): Instance[] {
     const found: Instance[] = [];
