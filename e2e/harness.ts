@@ -49,8 +49,16 @@ export class BrowserEnv {
     return built!.url;
   }
 
-  /** A new context and page at the build (with the test hook unless `query` says otherwise). */
-  async open(options: BrowserContextOptions, query = '?testhook', prepare?: (page: Page) => Promise<void>) {
+  /**
+   * A new context and page at the build (with the test hook unless `query` says otherwise), served
+   * from `base` when given.
+   */
+  async open(
+    options: BrowserContextOptions,
+    query = '?testhook',
+    prepare?: (page: Page) => Promise<void>,
+    base = this.url,
+  ) {
     const context = await this.browser.newContext(options);
     // A blocked eval that the page catches leaves no console line of its own: report every violation.
     await context.addInitScript(() => {
@@ -69,7 +77,7 @@ export class BrowserEnv {
       if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
     });
     await prepare?.(page);
-    await page.goto(this.url + query);
+    await page.goto(base + query);
     return { page, problems } satisfies Opened;
   }
 }

@@ -45,15 +45,14 @@ describeInBrowser('the built game installed and offline', (env) => {
   it('stores the whole build in its service worker and starts with no network', async () => {
     // A server of its own, so that the test can take it away.
     const { url, server } = await serveStatic(built!.dir);
-    const context = await env.browser.newContext({ viewport: { width: 800, height: 600 } });
-    const problems: string[] = [];
-    context.on('console', (m) => {
-      if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    const { page, problems } = await env.open(
+      { viewport: { width: 800, height: 600 } },
+      '?testhook',
+      undefined,
+      url,
+    );
+    const context = page.context();
     try {
-      await page.goto(`${url}?testhook`);
       await framesAtLeast(page, 5);
       // Once installed (the whole build stored), the worker takes charge of the page that installed it.
       await until(page, 'the service worker', () => navigator.serviceWorker.controller !== null);
