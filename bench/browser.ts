@@ -61,7 +61,7 @@ async function waitRunning(page: Page): Promise<void> {
 
 /**
  * ms from navigation to the end of the first frame's drawing, each time in a fresh context (an
- * empty cache); and the gzipped size of the JavaScript files the page fetched on the way, which
+ * empty cache); and the gzipped size of the JavaScript files the page fetched up to then, which
  * leaves out the renderers it falls back to without WebGL.
  */
 async function firstFrame(browser: Browser, url: string, outDir: string): Promise<void> {
