@@ -108,15 +108,22 @@ export class Instance {
 
   /** Where an image pixel (natural size) of this instance lies in the scene. */
   imagePoint(px: number, py: number): Point {
-    const sx = this.scaleX();
-    const sy = this.scaleY();
     const k = this.centre();
-    const dx = (px - this.kind.centre[0]) * sx;
-    const dy = (py - this.kind.centre[1]) * sy;
     const a = this.angle * DEG;
-    const cos = Math.cos(a);
-    const sin = Math.sin(a);
-    return { x: k.x + dx * cos - dy * sin, y: k.y + dx * sin + dy * cos };
+    const out = { x: 0, y: 0 };
+    turnedPoint(
+      out,
+      px,
+      py,
+      this.kind.centre,
+      this.scaleX(),
+      this.scaleY(),
+      k.x,
+      k.y,
+      Math.cos(a),
+      Math.sin(a),
+    );
+    return out;
   }
 
   /**
@@ -190,7 +197,10 @@ export class Instance {
   private readonly boxPose = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
 }
 
-/** Writes into `out` where the image pixel (px, py) lies, by the same steps as Instance.imagePoint. */
+/**
+ * Writes into `out` where the image pixel (px, py) lies: its offset from the centre, scaled, turned
+ * by (cos, sin) about the centre point (kx, ky).
+ */
 function turnedPoint(
   out: Point,
   px: number,
