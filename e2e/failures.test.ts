@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
+  built,
   describeInBrowser,
   type FrameSample,
   framesAtLeast,
@@ -13,7 +14,7 @@ import {
   recordFrames,
   until,
 } from './harness.ts';
-import { colourCount, decodePng, meanDifference, shareOfColour } from './support.ts';
+import { colourCount, decodePng, launch, meanDifference, shareOfColour } from './support.ts';
 
 const SKY: [number, number, number] = [196, 235, 245];
 
@@ -118,6 +119,11 @@ describeInBrowser('the built game when things go wrong', (env) => {
     // The "Force :" label and the instructions: texts on a layer whose camera never moves.
     const hud = { x: 0, y: 0, width: 960, height: 150 };
     const hudBefore = await decodePng(await page.screenshot({ clip: hud }));
+    // The race timer, a bitmap text (the rules rewrite it every frame): its glyphs come from a
+    // font sheet made once, which has to reach the new context too.
+    const timer = { x: 810, y: 0, width: 150, height: 50 };
+    const timerBefore = await decodePng(await page.screenshot({ clip: timer }));
+    const timeBefore = await page.evaluate(() => window.__bikeGame!.instances('Elapsed')[0].text);
     await page.evaluate(() => {
       const canvas = document.querySelector('canvas')!;
       const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
@@ -147,9 +153,37 @@ describeInBrowser('the built game when things go wrong', (env) => {
     // were lost draws as a black box).
     const hudAfter = await decodePng(await page.screenshot({ clip: hud }));
     expect(meanDifference(hudBefore, hudAfter)).toBeLessThan(6);
+    // Still before the start gate, the timer shows the same time.
+    expect(await page.evaluate(() => window.__bikeGame!.instances('Elapsed')[0].text)).toBe(timeBefore);
+    const timerAfter = await decodePng(await page.screenshot({ clip: timer }));
+    expect(meanDifference(timerBefore, timerAfter)).toBeLessThan(1);
     expect(await page.evaluate(() => window.__bikeGame!.state())).toBe('running');
     expect(problems.filter((p) => !/context lost/i.test(p))).toEqual([]);
     await page.context().close();
+  });
+
+  it('tells a browser without WebGL that it cannot draw the game, and starts no level', async () => {
+    // A chromium of its own: --disable-3d-apis takes WebGL from every page it opens.
+    const browser = await launch(built!.chromium, ['--disable-3d-apis']);
+    try {
+      const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+      await page.goto(`${env.url}?testhook`);
+      await expect.poll(() => page.locator('#error').isVisible(), { timeout: 30_000 }).toBe(true);
+      expect({
+        message: await page.locator('#error .message').textContent(),
+        canvases: await page.locator('canvas').count(),
+        state: await page.evaluate(() => window.__bikeGame!.state()),
+        starts: await page.evaluate(() => window.__bikeGame!.starts()),
+      }).toEqual({
+        message: 'This browser cannot draw the game (WebGL): no WebGL context could be made',
+        canvases: 0,
+        state: 'error',
+        starts: 0,
+      });
+      await page.screenshot({ path: '/tmp/bike-e2e-no-webgl.png' });
+    } finally {
+      await browser.close();
+    }
   });
 
   /** Opens the page with some of its requests answered by `route`; no service worker comes between. */

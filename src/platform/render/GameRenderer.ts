@@ -1,6 +1,6 @@
 // The WebGL renderer of the game's canvas and the scene view it draws.
 
-import { autoDetectRenderer, type Renderer, type Texture } from 'pixi.js';
+import { isWebGLSupported, type Texture, WebGLRenderer } from 'pixi.js';
 import type { Catalogue } from '../../level/types.ts';
 import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
 import { fontFamiliesFor } from './fonts.ts';
@@ -30,30 +30,37 @@ export class GameRenderer {
   private shownBackground = -1;
 
   private constructor(
-    readonly renderer: Renderer,
+    readonly renderer: WebGLRenderer,
     readonly view: SceneView,
   ) {
     // The renderer rebuilds its GPU objects on a restored context (its listener came first), but
     // it forgets only 16 texture units' bindings; with more units, textures bound above the 16th
-    // would draw black. A state reset forgets them all. The texts are drawn afresh too: their
-    // canvases go back to a shared pool once uploaded, so their pixels may be gone.
+    // would draw black. A state reset forgets them all. The canvas texts are drawn afresh too:
+    // their canvases go back to a shared pool once uploaded, so their pixels may be gone. The
+    // bitmap fonts keep their sheets' canvases, which are uploaded again when next drawn.
     this.canvas.addEventListener('webglcontextrestored', () => {
       renderer.resetState();
       view.invalidate();
     });
   }
 
-  /** Makes the WebGL renderer for a logical area `width` × 600 drawn at `resolution` device pixels per logical pixel. */
+  /**
+   * Makes the WebGL renderer for a logical area `width` × 600 drawn at `resolution` device pixels
+   * per logical pixel. WebGL only: the build leaves out PixiJS's WebGPU and canvas renderers, so
+   * it rejects in a browser that cannot make a WebGL context, and the page says so.
+   */
   static async create(width: number, resolution: number, resources: DisplayResources): Promise<GameRenderer> {
-    const renderer = await autoDetectRenderer({
-      preference: 'webgl',
+    // The renderer's own failure names a renderer the build does not have; this says what is missing.
+    if (!isWebGLSupported()) throw new Error('no WebGL context could be made');
+    const renderer = new WebGLRenderer();
+    await renderer.init({
       width,
       height: LOGICAL_HEIGHT,
       resolution,
       autoDensity: false,
       antialias: true,
     });
-    return new GameRenderer(renderer, new SceneView(resources));
+    return new GameRenderer(renderer, new SceneView(resources, resolution));
   }
 
   get canvas(): HTMLCanvasElement {
@@ -64,6 +71,7 @@ export class GameRenderer {
   setResolution(width: number, resolution: number): void {
     if (this.renderer.resolution === resolution && this.renderer.width === width) return;
     this.renderer.resize(width, LOGICAL_HEIGHT, resolution);
+    this.view.setResolution(resolution);
   }
 
   /** Draws the scene as it stands; skipped while the WebGL context is lost. */
@@ -74,8 +82,7 @@ export class GameRenderer {
       this.renderer.background.color = bg;
       this.shownBackground = bg;
     }
-    const gl = (this.renderer as { gl?: WebGLRenderingContext }).gl;
-    if (gl?.isContextLost()) return;
+    if (this.renderer.gl.isContextLost()) return;
     this.renderer.render(this.view.stage);
   }
 }

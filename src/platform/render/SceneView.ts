@@ -4,6 +4,7 @@
 
 import { Container } from 'pixi.js';
 import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
+import { BitmapFonts } from './bitmapFonts.ts';
 import {
   createDisplay,
   type DisplayResources,
@@ -22,8 +23,15 @@ export class SceneView {
   readonly stage = new Container();
   private scene: Scene | null = null;
   private layers: LayerView[] = [];
+  private readonly fonts: BitmapFonts;
 
-  constructor(private readonly resources: DisplayResources) {}
+  /** `resolution`: the renderer's device pixels per logical pixel, for the texts' bitmap fonts */
+  constructor(
+    private readonly resources: DisplayResources,
+    resolution: number,
+  ) {
+    this.fonts = new BitmapFonts(resolution);
+  }
 
   /** Copies the scene's current state onto the display objects; call once per frame before rendering. */
   update(scene: Scene): void {
@@ -59,6 +67,15 @@ export class SceneView {
     this.scene = null;
   }
 
+  /**
+   * Follows a new renderer resolution: the bitmap fonts are made afresh for it, so every display
+   * is built afresh on the next update, which frees the old fonts (the canvas texts would be
+   * drawn again at the new resolution anyway).
+   */
+  setResolution(resolution: number): void {
+    if (this.fonts.setResolution(resolution)) this.invalidate();
+  }
+
   /** The scene the view shows, or null before the first update. */
   get shownScene(): Scene | null {
     return this.scene;
@@ -67,6 +84,7 @@ export class SceneView {
   private build(scene: Scene): void {
     for (const old of this.layers) old.container.destroy({ children: true });
     this.layers = [];
+    this.fonts.freeRetired();
     this.scene = scene;
     const byLayer = new Map<string, InstanceDisplay[]>();
     const ordered = [...scene.layers].sort((a, b) => a.order - b.order);
@@ -74,7 +92,7 @@ export class SceneView {
     // A stable sort keeps instances of equal z in level order.
     const instances = [...scene.instances].sort((a, b) => a.z - b.z);
     for (const inst of instances) {
-      const display = createDisplay(inst, this.resources);
+      const display = createDisplay(inst, this.resources, this.fonts);
       if (!display) continue;
       const list = byLayer.get(inst.layer);
       if (!list) throw new Error(`instance ${inst.id} (${inst.name}) is on an unknown layer "${inst.layer}"`);

@@ -2,9 +2,11 @@
 // The updates read numbers straight off the instance and allocate nothing.
 
 import {
-  type Container,
+  BitmapText,
+  Container,
   Graphics,
   NineSliceSprite,
+  type SCALE_MODE,
   Sprite,
   Text,
   TextStyle,
@@ -14,6 +16,8 @@ import {
 import type { DrawingKind, PanelKind, Rgb, TextKind } from '../../level/types.ts';
 import type { Instance } from '../scene/Instance.ts';
 import { isolateRightToLeftLines, isRightToLeft } from './bidiText.ts';
+import type { BitmapFonts } from './bitmapFonts.ts';
+import { TextDrawingRule } from './textDrawing.ts';
 
 const DEG = Math.PI / 180;
 
@@ -138,18 +142,26 @@ class NineSliceDisplay implements InstanceDisplay {
   }
 }
 
-/** A text drawn from its position, its top-left corner, at its own character size. */
+/**
+ * A text drawn from its position, its top-left corner, at its own character size: a canvas text
+ * or a bitmap text in the same style, as the text drawing rule chooses on each new string.
+ */
 class TextDisplay implements InstanceDisplay {
-  readonly view: Text;
+  readonly view = new Container();
+  private readonly style: TextStyle;
+  private readonly scaleMode: SCALE_MODE;
+  private readonly rule: TextDrawingRule;
+  private canvasText: Text | null = null;
+  private bitmapText: BitmapText | null = null;
   private shown: string;
 
   constructor(
     readonly inst: Instance,
     def: TextKind,
     fontFamily: string[],
+    private readonly fonts: BitmapFonts,
   ) {
-    this.shown = inst.text;
-    const style = new TextStyle({
+    this.style = new TextStyle({
       fontFamily,
       fontSize: def.size,
       fontWeight: def.bold ? 'bold' : 'normal',
@@ -162,7 +174,10 @@ class TextDisplay implements InstanceDisplay {
       // room for accents and Arabic marks that reach past the font's line box
       padding: 4,
     });
-    this.view = new Text({ text: isolateRightToLeftLines(inst.text), style });
+    this.scaleMode = def.smoothed ? 'linear' : 'nearest';
+    this.rule = new TextDrawingRule(def.text);
+    this.shown = inst.text;
+    this.show(inst.text);
   }
 
   update(): void {
@@ -170,11 +185,39 @@ class TextDisplay implements InstanceDisplay {
     const view = this.view;
     if (inst.text !== this.shown) {
       this.shown = inst.text;
-      view.text = isolateRightToLeftLines(inst.text);
+      this.show(inst.text);
     }
     view.position.set(inst.x, inst.y);
     view.alpha = inst.opacity / 255;
     view.visible = inst.visible;
+  }
+
+  private show(text: string): void {
+    if (this.rule.drawingOf(text) === 'bitmap') {
+      if (!this.bitmapText) {
+        const font = this.fonts.fontFor(this.style, this.scaleMode);
+        this.bitmapText = new BitmapText({
+          text,
+          style: { fontFamily: font.name, fontSize: this.style.fontSize },
+          y: font.baselineShift,
+        });
+        this.view.addChild(this.bitmapText);
+      } else this.bitmapText.text = text;
+      this.bitmapText.visible = true;
+      if (this.canvasText) this.canvasText.visible = false;
+    } else {
+      const shaped = isolateRightToLeftLines(text);
+      if (!this.canvasText) {
+        this.canvasText = new Text({
+          text: shaped,
+          style: this.style,
+          textureStyle: { scaleMode: this.scaleMode },
+        });
+        this.view.addChild(this.canvasText);
+      } else this.canvasText.text = shaped;
+      this.canvasText.visible = true;
+      if (this.bitmapText) this.bitmapText.visible = false;
+    }
   }
 }
 
@@ -246,7 +289,11 @@ export interface DisplayResources {
 }
 
 /** Makes the display of an instance, or null for one that draws nothing (a sprite without an image). */
-export function createDisplay(inst: Instance, res: DisplayResources): InstanceDisplay | null {
+export function createDisplay(
+  inst: Instance,
+  res: DisplayResources,
+  fonts: BitmapFonts,
+): InstanceDisplay | null {
   const def = inst.kind.def;
   switch (def.sort) {
     case 'sprite':
@@ -259,7 +306,7 @@ export function createDisplay(inst: Instance, res: DisplayResources): InstanceDi
       return new NineSliceDisplay(inst, res.texture(def.image), def.margins);
     }
     case 'text':
-      return new TextDisplay(inst, def, res.fontFamily(def.font));
+      return new TextDisplay(inst, def, res.fontFamily(def.font), fonts);
     case 'drawing':
       return new DrawingDisplay(inst, def);
   }
