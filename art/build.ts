@@ -24,14 +24,14 @@ export function svgSize(svg: string): [number, number] {
   return [w, h];
 }
 
-export async function render(spec: ImageSpec): Promise<Buffer> {
-  const svg = await readFile(join(svgDir, spec.svg), 'utf8');
+export async function render(entry: ImageSpec): Promise<Buffer> {
+  const svg = await readFile(join(svgDir, entry.svg), 'utf8');
   const [w, h] = svgSize(svg);
-  if (w !== spec.width || h !== spec.height) {
-    throw new Error(`${spec.svg} is ${w} x ${h}, expected ${spec.width} x ${spec.height}`);
+  if (w !== entry.width || h !== entry.height) {
+    throw new Error(`${entry.svg} is ${w} x ${h}, expected ${entry.width} x ${entry.height}`);
   }
   const img = sharp(Buffer.from(svg), { density: 72 });
-  if (spec.format === 'jpeg') {
+  if (entry.format === 'jpeg') {
     return img
       .flatten({ background: '#000000' })
       .jpeg({ quality: 88, mozjpeg: true, chromaSubsampling: '4:4:4' })
@@ -39,7 +39,7 @@ export async function render(spec: ImageSpec): Promise<Buffer> {
   }
   return img
     .png(
-      spec.palette
+      entry.palette
         ? { palette: true, quality: 100, colours: 256, dither: 0.6, effort: 10 }
         : { compressionLevel: 9, adaptiveFiltering: true },
     )
@@ -49,17 +49,17 @@ export async function render(spec: ImageSpec): Promise<Buffer> {
 async function main(): Promise<void> {
   const filter = process.argv[2];
   let total = 0;
-  for (const spec of images) {
-    if (filter && !spec.file.includes(filter)) continue;
-    const data = await render(spec);
+  for (const entry of images) {
+    if (filter && !entry.file.includes(filter)) continue;
+    const data = await render(entry);
     const meta = await sharp(data).metadata();
-    if (meta.width !== spec.width || meta.height !== spec.height) {
-      throw new Error(`${spec.file} came out ${meta.width} x ${meta.height}`);
+    if (meta.width !== entry.width || meta.height !== entry.height) {
+      throw new Error(`${entry.file} came out ${meta.width} x ${meta.height}`);
     }
-    await writeFile(join(outDir, spec.file), data);
+    await writeFile(join(outDir, entry.file), data);
     total += data.length;
     console.log(
-      `${spec.file.padEnd(28)} ${`${spec.width} x ${spec.height}`.padEnd(12)} ${(data.length / 1024).toFixed(1).padStart(7)} KiB`,
+      `${entry.file.padEnd(28)} ${`${entry.width} x ${entry.height}`.padEnd(12)} ${(data.length / 1024).toFixed(1).padStart(7)} KiB`,
     );
   }
   console.log(`${'total'.padEnd(41)} ${(total / 1024).toFixed(1).padStart(7)} KiB`);

@@ -98,16 +98,15 @@ async function loadAssets(content: LevelContent) {
   return textures;
 }
 
+/** The canvas's size and resolution for a logical width in the window as it is now. */
+function fitWindow(width: number) {
+  return fitCanvas(width, window.innerWidth, window.innerHeight, window.devicePixelRatio, device.isPhone);
+}
+
 function run(content: LevelContent, view: GameRenderer, width: number): void {
   const canvas = view.canvas;
   const refit = () => {
-    const f = fitCanvas(
-      width,
-      window.innerWidth,
-      window.innerHeight,
-      window.devicePixelRatio,
-      device.isPhone,
-    );
+    const f = fitWindow(width);
     canvas.style.width = `${f.cssWidth}px`;
     canvas.style.height = `${f.cssHeight}px`;
     view.setResolution(width, f.resolution);
@@ -173,13 +172,7 @@ async function main(): Promise<void> {
   const width = adaptedWidth(window.innerWidth, window.innerHeight);
   let view: GameRenderer;
   try {
-    const f = fitCanvas(
-      width,
-      window.innerWidth,
-      window.innerHeight,
-      window.devicePixelRatio,
-      device.isPhone,
-    );
+    const f = fitWindow(width);
     view = await GameRenderer.create(width, f.resolution, displayResources(content.catalogue, textures));
   } catch (e) {
     fail(`This browser cannot draw the game (WebGL): ${messageOf(e)}`);
