@@ -136,8 +136,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   report('Best sizes found:', best.sizes);
   const shipped: Record<string, Vec2> = {};
   for (const file of Object.keys(searchRanges)) {
-    const spec = images.find((i) => i.file === file)!;
-    shipped[file] = [spec.width, spec.height];
+    const entry = images.find((i) => i.file === file)!;
+    shipped[file] = [entry.width, entry.height];
   }
   report('Sizes in sizes.ts:', shipped);
 }

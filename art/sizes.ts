@@ -65,7 +65,7 @@ export const images: ImageSpec[] = [
 ];
 
 export function sizeOf(file: string): [number, number] {
-  const spec = images.find((i) => i.file === file);
-  if (!spec) throw new Error(`no image ${file}`);
-  return [spec.width, spec.height];
+  const entry = images.find((i) => i.file === file);
+  if (!entry) throw new Error(`no image ${file}`);
+  return [entry.width, entry.height];
 }
