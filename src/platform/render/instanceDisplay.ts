@@ -65,6 +65,13 @@ function placeAtCentre(view: Container, inst: Instance, rect: ViewRect, fx: numb
   view.visible = inst.visible && !outside(rect, cx, cy, Math.sqrt(rx * rx + ry * ry));
 }
 
+/** Sizes a box-filling view (tiled or nine-slice) to the instance's box and places it at its middle. */
+function fillBox(view: Container & { width: number; height: number }, inst: Instance, rect: ViewRect): void {
+  if (view.width !== inst.width) view.width = inst.width;
+  if (view.height !== inst.height) view.height = inst.height;
+  placeAtCentre(view, inst, rect, 0.5, 0.5);
+}
+
 /** A still image anchored at the kind's centre point and stretched to the instance's size. */
 class SpriteDisplay implements InstanceDisplay {
   readonly view: Sprite;
@@ -101,11 +108,7 @@ class TilingDisplay implements InstanceDisplay {
   }
 
   update(rect: ViewRect): void {
-    const inst = this.inst;
-    const view = this.view;
-    if (view.width !== inst.width) view.width = inst.width;
-    if (view.height !== inst.height) view.height = inst.height;
-    placeAtCentre(view, inst, rect, 0.5, 0.5);
+    fillBox(this.view, this.inst, rect);
   }
 }
 
@@ -134,11 +137,7 @@ class NineSliceDisplay implements InstanceDisplay {
   }
 
   update(rect: ViewRect): void {
-    const inst = this.inst;
-    const view = this.view;
-    if (view.width !== inst.width) view.width = inst.width;
-    if (view.height !== inst.height) view.height = inst.height;
-    placeAtCentre(view, inst, rect, 0.5, 0.5);
+    fillBox(this.view, this.inst, rect);
   }
 }
 
