@@ -33,6 +33,7 @@ describe('simulator arguments', () => {
     expect(parseArgs([])).toMatchObject({ frames: 3600, dt: 1 / 60 });
     expect(parseArgs(['--seconds', '2']).frames).toBe(120);
     expect(parseArgs(['--seconds', '1', '--dt', '0.25']).frames).toBe(4);
+    expect(parseArgs(['--frames', '10000000']).frames).toBe(10_000_000);
   });
 
   it.each([
@@ -43,7 +44,16 @@ describe('simulator arguments', () => {
     [['--hold', 'Jump'], /^--hold: expected NAME\[@A\[-B\]\] with NAME one of Up, Down/],
     [['--hold', 'Up@9-3'], /^--hold: .*got "Up@9-3"/],
     [['--press', 'Up'], /^--press: .*one of Forward, Backward/],
-    [['--trace'], /^--trace: expected a file path/],
+    [['--trace'], /^--trace: expected a file path, got nothing$/],
+    // a missing value does not swallow the next option
+    [['--trace', '--json'], /^--trace: expected a file path, got nothing$/],
+    [['--controller', '--json'], /^--controller: expected the path of a JavaScript module, got nothing$/],
+    [['--hold', '--json'], /^--hold: .*got nothing$/],
+    // runs that would never end
+    [['--seconds', '1e308'], /^--seconds: expected a run of at most 10000000 frames, got 1e\+308 s/],
+    [['--dt', '1e-300', '--seconds', '1'], /^--seconds: expected a run of at most 10000000 frames/],
+    [['--frames', '1e308'], /^--frames: expected a run of at most 10000000 frames, got 1e\+308 frames$/],
+    [['--frames', '10000001'], /^--frames: expected a run of at most 10000000 frames/],
     [['--frames', '5', '--seconds', '1'], /^--seconds: give either/],
     [['--fast'], /^--fast: unknown option/],
   ])('refuses %j with one line naming the argument', (argv, message) => {

@@ -26,13 +26,16 @@ export class ArgError extends Error {}
 
 const DEFAULT_FRAMES = 3600;
 const DEFAULT_DT = 1 / 60;
+/** the longest run, frames: 46 hours of game time at 60 frames a second, some hours of wall time */
+export const MAX_FRAMES = 10_000_000;
+
+/** The text of a value for a message: quoted, or "nothing" when the option had none. */
+const shown = (value: string | undefined) => (value === undefined ? 'nothing' : `"${value}"`);
 
 function positiveNumber(option: string, value: string | undefined): number {
   const n = Number(value);
   if (value === undefined || value.trim() === '' || !Number.isFinite(n) || n <= 0) {
-    throw new ArgError(
-      `${option}: expected a positive number, got ${value === undefined ? 'nothing' : `"${value}"`}`,
-    );
+    throw new ArgError(`${option}: expected a positive number, got ${shown(value)}`);
   }
   return n;
 }
@@ -48,8 +51,7 @@ function positiveInteger(option: string, value: string | undefined): number {
 function parseRange(option: string, value: string | undefined, names: readonly string[]): HoldRange {
   const m = value === undefined ? null : /^([A-Za-z]+)(?:@(\d+)(?:-(\d+))?)?$/.exec(value);
   const expected = `expected NAME[@A[-B]] with NAME one of ${names.join(', ')} and frames A <= B counted from 1`;
-  if (!m || !names.includes(m[1]))
-    throw new ArgError(`${option}: ${expected}, got ${value === undefined ? 'nothing' : `"${value}"`}`);
+  if (!m || !names.includes(m[1])) throw new ArgError(`${option}: ${expected}, got ${shown(value)}`);
   const from = m[2] === undefined ? 1 : Number(m[2]);
   const to = m[3] === undefined ? Infinity : Number(m[3]);
   if (from < 1 || to < from) throw new ArgError(`${option}: ${expected}, got "${value}"`);
@@ -74,7 +76,9 @@ export function parseArgs(argv: readonly string[]): SimArgs {
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const next = () => argv[++i];
+    // An option's value is the next argument unless that is another option: `--trace --json`
+    // lacks the file, it does not write to a file named "--json".
+    const next = () => (argv[i + 1]?.startsWith('--') ? undefined : argv[++i]);
     switch (arg) {
       case '--frames':
         frames = positiveInteger(arg, next());
@@ -96,7 +100,8 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         break;
       case '--controller': {
         const file = next();
-        if (!file) throw new ArgError('--controller: expected the path of a JavaScript module');
+        if (!file)
+          throw new ArgError(`--controller: expected the path of a JavaScript module, got ${shown(file)}`);
         out.controller = file;
         break;
       }
@@ -108,7 +113,7 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         break;
       case '--trace': {
         const file = next();
-        if (!file) throw new ArgError('--trace: expected a file path');
+        if (!file) throw new ArgError(`--trace: expected a file path, got ${shown(file)}`);
         out.trace = file;
         break;
       }
@@ -125,6 +130,15 @@ export function parseArgs(argv: readonly string[]): SimArgs {
     throw new ArgError('--seconds: give either --frames or --seconds, not both');
   if (frames !== null) out.frames = frames;
   if (seconds !== null) out.frames = Math.max(1, Math.round(seconds / out.dt));
+  if (!(out.frames <= MAX_FRAMES)) {
+    const asked =
+      seconds === null
+        ? `${out.frames} frames`
+        : `${seconds} s at ${out.dt} s a frame (${out.frames} frames)`;
+    throw new ArgError(
+      `${seconds === null ? '--frames' : '--seconds'}: expected a run of at most ${MAX_FRAMES} frames, got ${asked}`,
+    );
+  }
   return out;
 }
 

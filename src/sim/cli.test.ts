@@ -77,4 +77,65 @@ describe('npm run sim', () => {
     expect(run.status).toBe(2);
     expect(run.stderr.trim().split('\n')).toEqual(['--frames: expected a positive number, got "ten"']);
   });
+
+  it.each([
+    ['a missing folder', () => join(dir, 'no-such-folder', 't.jsonl'), 'no such folder'],
+    ['a folder', () => dir, 'it is a folder'],
+    ['a full disk', () => '/dev/full', 'no space left on the device'],
+  ])('stops with 2 and one line when the trace path is %s', (_, path, why) => {
+    const run = sim('--frames', '100000', '--trace', path(), '--json');
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr.trim().split('\n')).toEqual([
+      `--trace: expected a file that can be written, but "${path()}" cannot: ${why}`,
+    ]);
+  });
+
+  it('stops with 2 and one line naming the frame for a controller that throws or returns no key list', () => {
+    const controller = join(dir, 'bad.mjs');
+    writeFileSync(
+      controller,
+      'export default (line) => { if (line.frame === 5) throw new Error("lost"); return line.frame < 3 ? ["Up"] : []; };\n',
+    );
+    const threw = sim('--frames', '20', '--controller', controller);
+    expect(threw.status).toBe(2);
+    expect(threw.stderr.trim().split('\n')).toEqual(['--controller: it threw after frame 5: lost']);
+    writeFileSync(controller, 'export default async () => ["Up"];\n');
+    const promised = sim('--frames', '20', '--controller', controller);
+    expect(promised.status).toBe(2);
+    expect(promised.stderr.trim().split('\n')).toEqual([
+      '--controller: after frame 1 it returned a promise; expected a list of key names (Up, Down, Space, Right, Left, Escape)',
+    ]);
+  });
+
+  it('has the trace on disk while the run still goes', () => {
+    // The controller runs inside the simulator: after frame 2000 it notes how much of the trace
+    // is already on disk. A trace held in memory until the end would show nothing.
+    const trace = join(dir, 'streamed.jsonl');
+    const seen = join(dir, 'seen.txt');
+    const controller = join(dir, 'watch.mjs');
+    writeFileSync(
+      controller,
+      `import { readFileSync, writeFileSync } from 'node:fs';
+export default (line) => {
+  if (line.frame === 2000) writeFileSync(${JSON.stringify(seen)}, readFileSync(${JSON.stringify(trace)}, 'utf8'));
+  return [];
+};
+`,
+    );
+    const run = sim('--frames', '2100', '--controller', controller, '--trace', trace);
+    expect(run.status).toBe(0);
+    const early = readFileSync(seen, 'utf8');
+    const whole = readFileSync(trace, 'utf8');
+    // Whole lines, the first ones of the final file, at least most of the 2000 frames so far.
+    expect(whole.startsWith(early)).toBe(true);
+    expect(early.endsWith('\n')).toBe(true);
+    const frames = early
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l).frame);
+    expect(frames.length).toBeGreaterThan(1500);
+    expect(frames.length).toBeLessThanOrEqual(2000);
+    expect(whole.trim().split('\n').length).toBe(2100);
+  });
 });

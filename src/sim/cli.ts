@@ -1,23 +1,15 @@
 // The headless simulator: runs the level without drawing and prints what happened.
-import { createWriteStream } from 'node:fs';
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { loadBundledLevel } from '../level/bundled.ts';
 import { ArgError, parseArgs } from './args.ts';
 import { autopilot } from './autopilot.ts';
+import { loadController } from './controllerModule.ts';
 import { type Controller, runSim } from './runSim.ts';
+import { TraceFile } from './traceFile.ts';
 
-async function loadController(file: string): Promise<Controller> {
-  const mod = await import(pathToFileURL(resolve(file)).href);
-  if (typeof mod.default !== 'function')
-    throw new ArgError(`--controller: ${file} has no default export function`);
-  return mod.default as Controller;
-}
-
+/** Runs the simulator; an ArgError anywhere (a bad option, controller or trace file) exits with 2. */
 async function main(argv: string[]): Promise<number> {
-  let args: ReturnType<typeof parseArgs>;
   try {
-    args = parseArgs(argv);
+    return await simulate(argv);
   } catch (e) {
     if (e instanceof ArgError) {
       console.error(e.message);
@@ -25,31 +17,29 @@ async function main(argv: string[]): Promise<number> {
     }
     throw e;
   }
+}
+
+async function simulate(argv: string[]): Promise<number> {
+  const args = parseArgs(argv);
   const content = loadBundledLevel();
   const controllers: Controller[] = [];
   if (args.autopilot) controllers.push(autopilot());
-  if (args.controller) {
-    try {
-      controllers.push(await loadController(args.controller));
-    } catch (e) {
-      console.error(
-        e instanceof ArgError
-          ? e.message
-          : `--controller: cannot load ${args.controller}: ${(e as Error).message}`,
-      );
-      return 2;
-    }
-  }
+  if (args.controller) controllers.push(await loadController(args.controller));
   const controller: Controller | undefined =
     controllers.length === 0
       ? undefined
       : (line, ground) => new Set(controllers.flatMap((c) => [...c(line, ground)]));
-  const trace = args.trace ? createWriteStream(args.trace) : null;
-  const summary = runSim(content, args, {
-    controller,
-    onLine: trace ? (line) => trace.write(`${JSON.stringify(line)}\n`) : undefined,
-  });
-  if (trace) await new Promise<void>((done) => trace.end(done));
+  // Opened before the run, so that a path that cannot be written stops it before it starts.
+  const trace = args.trace ? new TraceFile(args.trace) : null;
+  let summary: ReturnType<typeof runSim>;
+  try {
+    summary = runSim(content, args, {
+      controller,
+      onLine: trace ? (line) => trace.write(JSON.stringify(line)) : undefined,
+    });
+  } finally {
+    trace?.close();
+  }
   if (args.json) console.log(JSON.stringify(summary));
   else {
     const f = summary.final.MainFrame;
