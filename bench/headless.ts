@@ -1,11 +1,12 @@
 // Headless figures: the whole game (physics and rules, no drawing) over a scripted ride, and
-// the heap after many restarts of the level.
+// the heap after many restarts of the level and over a long traced run.
 import { Game } from '../src/game/Game.ts';
 import { loadBundledLevel } from '../src/level/bundled.ts';
 import type { LevelContent } from '../src/level/types.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
 import { quantile, report } from './figures.ts';
+import { traceBenchmarks } from './traceMemory.ts';
 
 const RIDE_FRAMES = 2400;
 const WARM_UP_RIDES = 3;
@@ -82,4 +83,5 @@ export function headlessBenchmarks(): void {
   const one = heapAfterRestarts(content, 1);
   const many = heapAfterRestarts(content, 200);
   report('restart.heapGrowth', (many - one) / (1024 * 1024), 'MB');
+  traceBenchmarks(content);
 }
