@@ -24,7 +24,7 @@ export class Game {
   starts = 1;
 
   constructor(
-    private readonly content: LevelContent,
+    readonly content: LevelContent,
     private readonly options: GameOptions,
   ) {
     this.scene = buildScene(content, options);

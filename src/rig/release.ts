@@ -33,3 +33,9 @@ export function releaseRider(scene: Scene, freeHand: (forearm: 'RArm' | 'LArm') 
     else physics.enableLimits(handle);
   }
 }
+
+/** True when the seat joint was made and has since been removed: the rider was thrown off. */
+export function seatReleased(scene: Scene): boolean {
+  const handle = scene.vars.has('torsoForce') ? scene.vars.number('torsoForce') : 0;
+  return handle > 0 && scene.physics.joint(handle) === undefined;
+}

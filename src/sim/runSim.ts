@@ -3,6 +3,7 @@ import type { LevelContent } from '../level/types.ts';
 import { CountingAds } from '../platform/device/AdService.ts';
 import type { Device } from '../platform/device/Device.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import { seatReleased } from '../rig/release.ts';
 import { heldAt, type SimArgs } from './args.ts';
 import { type Pose, poseOf, type TraceLine, traceLine } from './trace.ts';
 
@@ -53,12 +54,6 @@ function buttonCentre(scene: Scene, kind: string): { x: number; y: number } | nu
   if (!inst) return null;
   const box = inst.hitBox();
   return { x: (box[0].x + box[2].x) / 2, y: (box[0].y + box[2].y) / 2 };
-}
-
-/** True when the seat joint was made and has since been removed. */
-export function seatReleased(scene: Scene): boolean {
-  const handle = scene.vars.has('torsoForce') ? scene.vars.number('torsoForce') : 0;
-  return handle > 0 && scene.physics.joint(handle) === undefined;
 }
 
 export interface RunOptions {

@@ -1,0 +1,83 @@
+// A frame's input as the rules see it, packed in 12 bits: the six keys held, and the on-screen
+// buttons that a held pointer lay over. The rules read pointers only through "is a pointer held
+// over this button" (`actionActive`), so the buttons held replay them exactly, where pointer
+// positions would cost 16 bytes a finger on every frame a finger moves.
+
+import { BINDINGS } from '../controls/RiderControls.ts';
+import type { Game } from '../game/Game.ts';
+import { type InputState, KEY_NAMES, NO_INPUT } from '../platform/input/InputState.ts';
+import { LOGICAL_HEIGHT, type Scene } from '../platform/scene/Scene.ts';
+
+/** the on-screen button kinds, in the order of their bits (above the key bits) */
+export const BUTTON_KINDS: readonly string[] = Object.values(BINDINGS).map((b) => b.button);
+
+const KEY_BITS = KEY_NAMES.length;
+
+/** The keys (by KEY_NAMES order) and buttons (by BUTTON_KINDS order) held, as one code. */
+export type InputCode = number;
+
+/**
+ * The code of the input that the scene's last frame ran with. Called after the frame: the
+ * button layer and the buttons stay where the rules found them for the rest of a frame.
+ */
+export function inputCode(scene: Scene): InputCode {
+  const input = scene.input;
+  let code = 0;
+  for (let i = 0; i < KEY_BITS; i++) if (input.keys.has(KEY_NAMES[i])) code |= 1 << i;
+  if (input.pointers.length > 0) {
+    for (let i = 0; i < BUTTON_KINDS.length; i++) {
+      for (const inst of scene.all(BUTTON_KINDS[i])) {
+        if (scene.pointerOver(inst)) {
+          code |= 1 << (KEY_BITS + i);
+          break;
+        }
+      }
+    }
+  }
+  return code;
+}
+
+export function keysOf(code: InputCode): string[] {
+  return KEY_NAMES.filter((_, i) => (code & (1 << i)) !== 0);
+}
+
+export function buttonsOf(code: InputCode): string[] {
+  return BUTTON_KINDS.filter((_, i) => (code & (1 << (KEY_BITS + i))) !== 0);
+}
+
+/** A point in screen pixels over the first visible instance of the kind, or null. */
+function pointOver(scene: Scene, kind: string): { x: number; y: number } | null {
+  const inst = scene.all(kind).find((i) => i.visible);
+  if (!inst) return null;
+  const box = inst.hitBox();
+  const lx = (box[0].x + box[2].x) / 2;
+  const ly = (box[0].y + box[2].y) / 2;
+  const { x, y, zoom } = scene.layer(inst.layer).camera;
+  return { x: (lx - x) * zoom + scene.canvasWidth / 2, y: (ly - y) * zoom + LOGICAL_HEIGHT / 2 };
+}
+
+/**
+ * The input that replays a code in `game`'s next frame: the keys, and one pointer at the middle
+ * of each button held. The pointers are placed when the rules first read them, so a frame that
+ * starts the level (and places the buttons) gets them where the buttons are then.
+ */
+export function inputOf(code: InputCode, game: Game): InputState {
+  if (code === 0) return NO_INPUT;
+  const keys = new Set(keysOf(code));
+  const buttons = buttonsOf(code);
+  if (buttons.length === 0) return { keys, pointers: [] };
+  let pointers: Array<{ x: number; y: number }> | null = null;
+  return {
+    keys,
+    get pointers() {
+      if (pointers === null) {
+        pointers = [];
+        for (const kind of buttons) {
+          const p = pointOver(game.scene, kind);
+          if (p) pointers.push(p);
+        }
+      }
+      return pointers;
+    },
+  };
+}
