@@ -251,7 +251,7 @@ describeInBrowser('the built game when things go wrong', (env) => {
       async answer(route: Parameters<Parameters<Page['route']>[1]>[0]) {
         const text = await (await route.fetch()).text();
         await route.fulfill({ body: text.slice(0, 1000), contentType: 'application/json' });
-        return /^Level file layout\.json is not valid JSON$/;
+        return /^Level file layout\.json is not valid JSON: line \d+, column \d+: .+$/;
       },
     },
   ])('refuses the level layout with $fault, naming it, and starts no level', async ({ answer }) => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { RIG_JOINTS } from '../rig/joints';
 import catalogueJson from './data/catalogue.json';
+import imagesJson from './data/images.json';
 import layoutJson from './data/layout.json';
-import { loadLevel } from './loadLevel';
+import { loadLevel, MAX_NESTING } from './loadLevel';
+import { SINGLE_INSTANCE_KINDS } from './singleKinds';
 import type { SpriteKind, TextKind } from './types';
 
 /** A size for every image file the catalogue names; the real sizes belong to the art. */
@@ -240,13 +243,23 @@ function fixture() {
 
 type Fixture = ReturnType<typeof fixture>;
 
+/** The fixture has none of the game's single kinds: it asks for none. */
+const loadFixture = (f: Fixture) => loadLevel(f.catalogue, f.layout, f.sizes, []);
+
+/** An array nested `depth` deep, built without recursion. */
+function nested(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
+
 describe('loadLevel', () => {
   it('accepts the fixture and returns content that does not share objects with its input', () => {
     const f = fixture();
-    const a = loadLevel(f.catalogue, f.layout, f.sizes);
+    const a = loadFixture(f);
     a.layout.instances[0].x = 99;
     (a.catalogue.kinds.Box as SpriteKind).points.Top[0] = 99;
-    const b = loadLevel(f.catalogue, f.layout, f.sizes);
+    const b = loadFixture(f);
     expect(b.layout.instances[0].x).toBe(0);
     expect((b.catalogue.kinds.Box as SpriteKind).points.Top).toEqual([5, 0]);
     expect(b.catalogue.imageSizes).toEqual({ 'box.png': [10, 10] });
@@ -258,7 +271,7 @@ describe('loadLevel', () => {
       (f) => {
         f.layout.instances[0].width = 'abc' as never;
       },
-      'Level content: instance 0 (Box) field "width": expected a positive number, got "abc"',
+      'Level content: instance 0 (Box) field "width": expected a size above 0 and at most 1000000, got "abc"',
     ],
     [
       'missing field',
@@ -384,7 +397,7 @@ describe('loadLevel', () => {
       (f) => {
         f.sizes['box.png'] = [10, 0];
       },
-      'image size "box.png" field "[1]": expected a positive number, got 0',
+      'image size "box.png" field "[1]": expected a size above 0 and at most 1000000, got 0',
     ],
     [
       'bad resource type',
@@ -398,21 +411,119 @@ describe('loadLevel', () => {
       (f) => {
         f.layout.physics.scale = 0;
       },
-      'layout field "physics.scale": expected a positive number, got 0',
+      'layout field "physics.scale": expected a scale from 1 to 10000 px per metre, got 0',
+    ],
+    // Absurd numbers, which planck would otherwise meet deep inside a step.
+    ...(
+      [
+        ['x', 1e8, 'instance 0 (Box) field "x": expected a number from -10000000 to 10000000, got 100000000'],
+        ['y', -1e300, 'instance 0 (Box) field "y": expected a number from -10000000 to 10000000'],
+        ['width', 1e7, 'instance 0 (Box) field "width": expected a size above 0 and at most 1000000'],
+        [
+          'height',
+          -5,
+          'instance 0 (Box) field "height": expected a size above 0 and at most 1000000, got -5',
+        ],
+      ] as const
+    ).map(([field, value, message]): [string, (f: Fixture) => void, string] => [
+      `instance ${field} of ${value}`,
+      (f) => {
+        f.layout.instances[0][field] = value;
+      },
+      message,
+    ]),
+    [
+      'an image point beyond the coordinate range',
+      (f) => {
+        f.catalogue.kinds.Box.points = { Top: [2e7, 0] };
+      },
+      'kind "Box" field "points.Top[0]": expected a number from -10000000 to 10000000, got 20000000',
+    ],
+    [
+      'a huge text size',
+      (f) => {
+        f.catalogue.kinds.Label.size = 1e9;
+      },
+      'kind "Label" field "size": expected a size above 0 and at most 1000000, got 1000000000',
+    ],
+    [
+      'an image size beyond the range',
+      (f) => {
+        f.sizes['box.png'] = [1e7, 10];
+      },
+      'image size "box.png" field "[0]": expected a size above 0 and at most 1000000',
+    ],
+    [
+      'a world scale beyond the range',
+      (f) => {
+        f.layout.physics.scale = 1e6;
+      },
+      'layout field "physics.scale": expected a scale from 1 to 10000 px per metre, got 1000000',
+    ],
+    [
+      'a gravity beyond the range',
+      (f) => {
+        f.layout.physics.gravity = [0, 1e5];
+      },
+      'layout field "physics.gravity[1]": expected an acceleration from -1000 to 1000 m/s², got 100000',
+    ],
+    [
+      'a value nested 100 000 deep (the schema and the message would run out of stack)',
+      (f) => {
+        f.layout.instances[0].x = nested(100_000) as never;
+      },
+      `instance 0 (Box) field "x${'[0]'.repeat(MAX_NESTING - 3)}": nested deeper than ${MAX_NESTING} levels`,
+    ],
+    [
+      'a whole file nested deep',
+      (f) => {
+        (f as { sizes: unknown }).sizes = nested(50);
+      },
+      `image size "0" field "${'[0]'.repeat(MAX_NESTING - 1)}": nested deeper than ${MAX_NESTING} levels`,
     ],
   ];
 
   it.each(cases)('names the place and the field of a fault: %s', (_name, breakIt, message) => {
     const f = fixture();
     breakIt(f);
-    expect(() => loadLevel(f.catalogue, f.layout, f.sizes)).toThrow(message);
+    expect(() => loadFixture(f)).toThrow(message);
   });
 
   it('rejects a file that is not an object at all', () => {
     const f = fixture();
-    expect(() => loadLevel('nope', f.layout, f.sizes)).toThrow(
+    expect(() => loadLevel('nope', f.layout, f.sizes, [])).toThrow(
       /^Level content: catalogue: expected an object/,
     );
-    expect(() => loadLevel(f.catalogue, f.layout, null)).toThrow(/^Level content: image sizes: /);
+    expect(() => loadLevel(f.catalogue, f.layout, null, [])).toThrow(/^Level content: image sizes: /);
+  });
+});
+
+describe('the instances the rules pick by kind', () => {
+  const layoutWith = (change: (instances: typeof layoutJson.instances) => typeof layoutJson.instances) => ({
+    ...layoutJson,
+    instances: change(structuredClone(layoutJson.instances)),
+  });
+  const index = (kind: string) => layoutJson.instances.findIndex((i) => i.kind === kind);
+
+  it('include every part that rig assembly joins', () => {
+    for (const joint of RIG_JOINTS) {
+      expect(SINGLE_INSTANCE_KINDS).toContain(joint.a);
+      expect(SINGLE_INSTANCE_KINDS).toContain(joint.b);
+    }
+  });
+
+  it.each(['MainFrame', 'Torso', 'Win', 'ForceIndicator'])('refuses a level without %s', (kind) => {
+    const layout = layoutWith((list) => list.filter((i) => i.kind !== kind));
+    expect(() => loadLevel(catalogueJson, layout, imagesJson)).toThrow(
+      `Level content: kind "${kind}": the level needs exactly one instance of it, found none`,
+    );
+  });
+
+  it('refuses a level with two of a kind, naming both instances', () => {
+    const first = index('MainFrame');
+    const layout = layoutWith((list) => [...list, { ...list[first], x: 0 }]);
+    expect(() => loadLevel(catalogueJson, layout, imagesJson)).toThrow(
+      `Level content: kind "MainFrame": the level needs exactly one instance of it, found 2 (instances ${first}, ${layoutJson.instances.length})`,
+    );
   });
 });

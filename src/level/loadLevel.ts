@@ -3,7 +3,11 @@
 
 import * as v from 'valibot';
 import { catalogueFileSchema, imageSizesSchema, layoutSchema } from './schema';
+import { SINGLE_INSTANCE_KINDS } from './singleKinds';
 import type { Catalogue, Layout, LevelContent } from './types';
+
+/** how deeply arrays and objects may nest in a level file; the files themselves need 6 */
+export const MAX_NESTING = 32;
 
 type PathKey = string | number;
 
@@ -38,11 +42,7 @@ function kindOf(item: unknown): string {
 }
 
 /** Names the thing that a path into one of the three files points at; the rest of the path is the field. */
-function locate(
-  file: 'catalogue' | 'layout' | 'imageSizes',
-  keys: PathKey[],
-  root: unknown,
-): [string, PathKey[]] {
+function locate(file: LevelFile, keys: PathKey[], root: unknown): [string, PathKey[]] {
   const at = (i: number) => keys[i];
   if (file === 'imageSizes') {
     return keys.length === 0 ? ['image sizes', []] : [`image size "${at(0)}"`, keys.slice(1)];
@@ -64,11 +64,28 @@ function locate(
   return ['layout', keys];
 }
 
-function parse<S extends v.GenericSchema>(
-  schema: S,
-  input: unknown,
-  file: 'catalogue' | 'layout' | 'imageSizes',
-): v.InferOutput<S> {
+type LevelFile = 'catalogue' | 'layout' | 'imageSizes';
+
+/**
+ * Refuses arrays and objects nested deeper than MAX_NESTING, before anything walks the input by
+ * recursion (the schema, or a message that quotes the value) and runs out of stack.
+ */
+function checkNesting(input: unknown, file: LevelFile): void {
+  const pending: Array<[unknown, PathKey[]]> = [[input, []]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, keys] = next;
+    if (value === null || typeof value !== 'object') continue;
+    if (keys.length >= MAX_NESTING) {
+      const [where, field] = locate(file, keys, input);
+      fail(where, field, `nested deeper than ${MAX_NESTING} levels`);
+    }
+    for (const [key, item] of Object.entries(value))
+      pending.push([item, [...keys, Array.isArray(value) ? Number(key) : key]]);
+  }
+}
+
+function parse<S extends v.GenericSchema>(schema: S, input: unknown, file: LevelFile): v.InferOutput<S> {
+  checkNesting(input, file);
   const result = v.safeParse(schema, input, { abortEarly: true });
   if (result.success) return result.output;
   const issue = result.issues[0];
@@ -81,7 +98,16 @@ function parse<S extends v.GenericSchema>(
   fail(where, field, `${issue.message}, got ${describe(issue.input)}`);
 }
 
-export function loadLevel(catalogueJson: unknown, layoutJson: unknown, imageSizes: unknown): LevelContent {
+/**
+ * Checks the three level files and assembles the level. `singleKinds` are the kinds the level
+ * must hold exactly one instance of (the game's own list unless a test gives another).
+ */
+export function loadLevel(
+  catalogueJson: unknown,
+  layoutJson: unknown,
+  imageSizes: unknown,
+  singleKinds: readonly string[] = SINGLE_INSTANCE_KINDS,
+): LevelContent {
   const catalogueFile = parse(catalogueFileSchema, catalogueJson, 'catalogue');
   const sizes = parse(imageSizesSchema, imageSizes, 'imageSizes');
   const layout: Layout = parse(layoutSchema, layoutJson, 'layout');
@@ -131,6 +157,17 @@ export function loadLevel(catalogueJson: unknown, layoutJson: unknown, imageSize
       );
     }
   });
+
+  for (const kind of singleKinds) {
+    const found = layout.instances.flatMap((inst, i) => (inst.kind === kind ? [i] : []));
+    if (found.length !== 1) {
+      fail(
+        `kind "${kind}"`,
+        [],
+        `the level needs exactly one instance of it, found ${found.length === 0 ? 'none' : `${found.length} (instances ${found.join(', ')})`}`,
+      );
+    }
+  }
 
   return { catalogue, layout };
 }

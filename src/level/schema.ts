@@ -6,7 +6,28 @@ import * as v from 'valibot';
 const finite = (what: string) => v.pipe(v.number(what), v.finite(what));
 
 const number = finite('expected a number');
-const positive = v.pipe(finite('expected a positive number'), v.gtValue(0, 'expected a positive number'));
+/** A number within [min, max], with one message for every way of missing it. */
+const within = (min: number, max: number, message: string) =>
+  v.pipe(finite(message), v.minValue(min, message), v.maxValue(max, message));
+
+/** positions and image points, px: far beyond them planck loses precision or overflows */
+const MAX_COORDINATE = 1e7;
+/** sizes, px */
+const MAX_SIZE = 1e6;
+const coordinate = within(
+  -MAX_COORDINATE,
+  MAX_COORDINATE,
+  `expected a number from ${-MAX_COORDINATE} to ${MAX_COORDINATE}`,
+);
+/** a size, px (a text size, a box, an image) */
+const dimension = v.pipe(
+  finite(`expected a size above 0 and at most ${MAX_SIZE}`),
+  v.gtValue(0, `expected a size above 0 and at most ${MAX_SIZE}`),
+  v.maxValue(MAX_SIZE, `expected a size above 0 and at most ${MAX_SIZE}`),
+);
+/** the world's scale, px per metre, and each component of gravity, m/s² */
+const worldScale = within(1, 10_000, 'expected a scale from 1 to 10000 px per metre');
+const acceleration = within(-1000, 1000, 'expected an acceleration from -1000 to 1000 m/s²');
 const nonNegative = v.pipe(
   finite('expected a number of 0 or more'),
   v.minValue(0, 'expected a number of 0 or more'),
@@ -30,9 +51,9 @@ const name = v.pipe(v.string('expected a non-empty string'), v.minLength(1, 'exp
 
 const resourceName = v.pipe(v.string('expected a resource name'), v.minLength(1, 'expected a resource name'));
 
-const vec2 = v.tuple([number, number], 'expected a pair [x, y]');
+const vec2 = v.tuple([coordinate, coordinate], 'expected a pair [x, y]');
 const rgb = v.tuple([channel, channel, channel], 'expected a colour [r, g, b]');
-const size = v.tuple([positive, positive], 'expected a size [width, height]');
+const size = v.tuple([dimension, dimension], 'expected a size [width, height]');
 
 // "", "Centre" and "Center" are built-in point names; a named point may not shadow them.
 const pointName = v.pipe(
@@ -78,7 +99,7 @@ const textSchema = v.strictObject(
   {
     sort: v.literal('text'),
     text,
-    size: positive,
+    size: dimension,
     bold: boolean,
     italic: boolean,
     underline: boolean,
@@ -90,7 +111,7 @@ const textSchema = v.strictObject(
 );
 
 const tiledSchema = v.strictObject(
-  { sort: v.literal('tiled'), image: resourceName, width: positive, height: positive },
+  { sort: v.literal('tiled'), image: resourceName, width: dimension, height: dimension },
   'expected a tiled sprite kind',
 );
 
@@ -103,8 +124,8 @@ const panelSchema = v.strictObject(
       'expected margins [left, top, right, bottom]',
     ),
     tiled: boolean,
-    width: positive,
-    height: positive,
+    width: dimension,
+    height: dimension,
   },
   'expected a panel sprite kind',
 );
@@ -147,11 +168,11 @@ export const imageSizesSchema = v.record(name, size, 'expected an object of imag
 export const instanceSchema = v.strictObject(
   {
     kind: name,
-    x: number,
-    y: number,
+    x: coordinate,
+    y: coordinate,
     angle: number,
-    width: v.optional(positive),
-    height: v.optional(positive),
+    width: v.optional(dimension),
+    height: v.optional(dimension),
     layer: text,
     z: integer,
   },
@@ -168,7 +189,10 @@ export const layoutSchema = v.strictObject(
       'expected a list of layers',
     ),
     physics: v.strictObject(
-      { gravity: vec2, scale: positive },
+      {
+        gravity: v.tuple([acceleration, acceleration], 'expected a pair [x, y] of m/s²'),
+        scale: worldScale,
+      },
       'expected physics settings { gravity, scale }',
     ),
     instances: v.array(instanceSchema, 'expected a list of instances'),

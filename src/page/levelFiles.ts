@@ -5,6 +5,7 @@
 import catalogueUrl from '../level/data/catalogue.json?url';
 import imagesUrl from '../level/data/images.json?url';
 import layoutUrl from '../level/data/layout.json?url';
+import { parseLevelFile } from '../level/levelJson.ts';
 import { loadLevel } from '../level/loadLevel.ts';
 import type { LevelContent } from '../level/types.ts';
 
@@ -25,11 +26,13 @@ async function fetchJson(fetchFile: Fetch, [name, url]: readonly [string, string
     throw new Error(`Level file could not be loaded: ${name} (${e instanceof Error ? e.message : e})`);
   }
   if (!response.ok) throw new Error(`Level file could not be loaded: ${name} (HTTP ${response.status})`);
+  let text: string;
   try {
-    return await response.json();
-  } catch {
-    throw new Error(`Level file ${name} is not valid JSON`);
+    text = await response.text();
+  } catch (e) {
+    throw new Error(`Level file could not be loaded: ${name} (${e instanceof Error ? e.message : e})`);
   }
+  return parseLevelFile(name, text);
 }
 
 /** Fetches and validates the level; rejects with a message naming the file, or the instance and field. */

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -137,5 +137,45 @@ export default (line) => {
     expect(frames.length).toBeGreaterThan(1500);
     expect(frames.length).toBeLessThanOrEqual(2000);
     expect(whole.trim().split('\n').length).toBe(2100);
+  });
+
+  it.each([
+    [
+      'is not JSON',
+      (text: string) => text.replace('"scale":200', '"scale":NaN'),
+      /^Level file layout\.json is not valid JSON: line \d+, column \d+: unexpected 'N'$/,
+    ],
+    [
+      'is cut short',
+      (text: string) => text.slice(0, text.indexOf('{"kind"')),
+      /^Level file layout\.json is not valid JSON: line \d+, column \d+: unexpected end of the file$/,
+    ],
+    [
+      'lacks the frame',
+      (text: string) => {
+        const layout = JSON.parse(text);
+        layout.instances = layout.instances.filter((i: { kind: string }) => i.kind !== 'MainFrame');
+        return JSON.stringify(layout);
+      },
+      /^Level content: kind "MainFrame": the level needs exactly one instance of it, found none$/,
+    ],
+  ])('stops with 1 and one line when the layout file %s', (_, damage, message) => {
+    // A copy of the sources, whose level file is damaged; the packages are the repository's.
+    const copy = mkdtempSync(join(tmpdir(), 'sim-level-'));
+    cpSync('src', join(copy, 'src'), { recursive: true });
+    symlinkSync(join(process.cwd(), 'node_modules'), join(copy, 'node_modules'));
+    const file = join(copy, 'src/level/data/layout.json');
+    writeFileSync(file, damage(readFileSync(file, 'utf8')));
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(copy, 'src/sim/cli.ts'), '--frames', '5'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(message);
   });
 });

@@ -1,12 +1,15 @@
 // The headless simulator: runs the level without drawing and prints what happened.
-import { loadBundledLevel } from '../level/bundled.ts';
 import { ArgError, parseArgs } from './args.ts';
 import { autopilot } from './autopilot.ts';
 import { loadController } from './controllerModule.ts';
+import { levelFromDisk } from './levelFromDisk.ts';
 import { type Controller, runSim } from './runSim.ts';
 import { TraceFile } from './traceFile.ts';
 
-/** Runs the simulator; an ArgError anywhere (a bad option, controller or trace file) exits with 2. */
+/**
+ * Runs the simulator; an ArgError anywhere (a bad option, controller or trace file) exits with 2,
+ * any other fault (a damaged level file) with 1, each as one line.
+ */
 async function main(argv: string[]): Promise<number> {
   try {
     return await simulate(argv);
@@ -21,7 +24,7 @@ async function main(argv: string[]): Promise<number> {
 
 async function simulate(argv: string[]): Promise<number> {
   const args = parseArgs(argv);
-  const content = loadBundledLevel();
+  const content = levelFromDisk();
   const controllers: Controller[] = [];
   if (args.autopilot) controllers.push(autopilot());
   if (args.controller) controllers.push(await loadController(args.controller));

@@ -1,0 +1,46 @@
+// The kinds that the rules pick by name and take the first instance of: the parts of the bicycle
+// and the rider that rig assembly joins, the camera's follow point, the start gate and the
+// finish line, the HUD objects and the on-screen buttons. A level with none of one of them would
+// join a phantom part at (0, 0); with two, it would leave the second loose. So the level must
+// hold exactly one instance of each.
+export const SINGLE_INSTANCE_KINDS: readonly string[] = [
+  // bicycle
+  'MainFrame',
+  'FrontWheel',
+  'BackWheel',
+  'RearSuspension',
+  'FrontSuspensionBottom',
+  'Seat',
+  'Crank',
+  'RPedal',
+  'LPedal',
+  // rider
+  'Torso',
+  'Head',
+  'RightThigh',
+  'LeftThigh',
+  'RightLeg',
+  'LeftLeg',
+  'RUpperArm',
+  'LUpperArm',
+  'RArm',
+  'LArm',
+  // course and camera
+  'Follow',
+  'Start',
+  'Win',
+  // HUD
+  'Elapsed',
+  'Force',
+  'ForceStrength',
+  'ForceIndicator',
+  'GameInstructions',
+  'DesktopControls',
+  // on-screen buttons
+  'Forward',
+  'Backward',
+  'Brake',
+  'Left',
+  'Right',
+  'Retry',
+];
