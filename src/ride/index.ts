@@ -1,7 +1,8 @@
 // Ride files: recording a ride, its file format, and replaying and verifying it. Headless core.
 export { rideDigest } from './digest.ts';
 export { CHECK_INTERVAL } from './poseChecksum.ts';
-export { type PlayerServices, type ReplayVerdict, RidePlayer } from './RidePlayer.ts';
+export { checkDigest, type ReplayVerdict, RideCheck } from './RideCheck.ts';
+export { type PlayerServices, RidePlayer } from './RidePlayer.ts';
 export { type RecorderOptions, RideRecorder } from './RideRecorder.ts';
 export { type ReplayResult, replayRide } from './replayRide.ts';
 export { decodeRide, encodeRide, RIDE_FORMAT, RIDE_VERSION, type Ride, RideFileError } from './rideFile.ts';

@@ -1,7 +1,8 @@
 // Re-simulates a whole ride without drawing: the verifier of the simulator, the page and the tests.
 
 import type { LevelContent } from '../level/types.ts';
-import { type PlayerServices, type ReplayVerdict, RidePlayer } from './RidePlayer.ts';
+import type { ReplayVerdict } from './RideCheck.ts';
+import { type PlayerServices, RidePlayer } from './RidePlayer.ts';
 import type { Ride } from './rideFile.ts';
 import type { RideOutcome } from './rideOutcome.ts';
 

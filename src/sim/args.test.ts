@@ -29,6 +29,14 @@ describe('simulator arguments', () => {
     expect(heldAt(a.presses, 6)).toEqual(['Forward']);
   });
 
+  it('takes a ride file to replay, with a trace and a JSON summary', () => {
+    expect(parseArgs(['--replay', 'r.ride', '--trace', 't.jsonl', '--json'])).toMatchObject({
+      replay: 'r.ride',
+      trace: 't.jsonl',
+      json: true,
+    });
+  });
+
   it('defaults to 3600 frames of 1/60 s and turns seconds into frames', () => {
     expect(parseArgs([])).toMatchObject({ frames: 3600, dt: 1 / 60 });
     expect(parseArgs(['--seconds', '2']).frames).toBe(120);
@@ -56,6 +64,9 @@ describe('simulator arguments', () => {
     [['--frames', '10000001'], /^--frames: expected a run of at most 10000000 frames/],
     [['--frames', '5', '--seconds', '1'], /^--seconds: give either/],
     [['--fast'], /^--fast: unknown option/],
+    [['--replay'], /^--replay: expected the path of a ride file, got nothing$/],
+    [['--replay', 'r.ride', '--hold', 'Up'], /^--replay: .*only --trace and --json go with it, got --hold$/],
+    [['--phone', '--replay', 'r.ride'], /^--replay: .*got --phone$/],
   ])('refuses %j with one line naming the argument', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(ArgError);
     expect(() => parseArgs(argv)).toThrow(message);

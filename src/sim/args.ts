@@ -20,6 +20,8 @@ export interface SimArgs {
   phone: boolean;
   trace: string | null;
   json: boolean;
+  /** a ride file to re-simulate in place of the other input options */
+  replay: string | null;
 }
 
 export class ArgError extends Error {}
@@ -73,12 +75,16 @@ export function parseArgs(argv: readonly string[]): SimArgs {
     phone: false,
     trace: null,
     json: false,
+    replay: null,
   };
+  /** the options given other than --replay, --trace and --json */
+  const inputOptions: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     // An option's value is the next argument unless that is another option: `--trace --json`
     // lacks the file, it does not write to a file named "--json".
     const next = () => (argv[i + 1]?.startsWith('--') ? undefined : argv[++i]);
+    if (arg !== '--replay' && arg !== '--trace' && arg !== '--json') inputOptions.push(arg);
     switch (arg) {
       case '--frames':
         frames = positiveInteger(arg, next());
@@ -120,11 +126,22 @@ export function parseArgs(argv: readonly string[]): SimArgs {
       case '--json':
         out.json = true;
         break;
+      case '--replay': {
+        const file = next();
+        if (!file) throw new ArgError(`--replay: expected the path of a ride file, got ${shown(file)}`);
+        out.replay = file;
+        break;
+      }
       default:
         throw new ArgError(
-          `${arg}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace or --json)`,
+          `${arg}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace, --json or --replay)`,
         );
     }
+  }
+  if (out.replay !== null && inputOptions.length > 0) {
+    throw new ArgError(
+      `--replay: the ride file gives the frames and the input; only --trace and --json go with it, got ${inputOptions[0]}`,
+    );
   }
   if (frames !== null && seconds !== null)
     throw new ArgError('--seconds: give either --frames or --seconds, not both');

@@ -1,20 +1,24 @@
 // The headless simulator: runs the level without drawing and prints what happened.
+import { RideFileError } from '../ride/rideFile.ts';
 import { ArgError, parseArgs } from './args.ts';
 import { autopilot } from './autopilot.ts';
 import { loadController } from './controllerModule.ts';
 import { levelFromDisk } from './levelFromDisk.ts';
-import { type Controller, runSim } from './runSim.ts';
+import { type ReplaySummary, readRide, replaySim } from './replay.ts';
+import { type Controller, runSim, type SimSummary } from './runSim.ts';
+import type { TraceLine } from './trace.ts';
 import { TraceFile } from './traceFile.ts';
 
 /**
- * Runs the simulator; an ArgError anywhere (a bad option, controller or trace file) exits with 2,
- * any other fault (a damaged level file) with 1, each as one line.
+ * Runs the simulator; an ArgError anywhere (a bad option, controller or trace file) or a ride file
+ * that cannot be replayed exits with 2, any other fault (a damaged level file) with 1, each as one
+ * line.
  */
 async function main(argv: string[]): Promise<number> {
   try {
     return await simulate(argv);
   } catch (e) {
-    if (e instanceof ArgError) {
+    if (e instanceof ArgError || e instanceof RideFileError) {
       console.error(e.message);
       return 2;
     }
@@ -25,6 +29,7 @@ async function main(argv: string[]): Promise<number> {
 async function simulate(argv: string[]): Promise<number> {
   const args = parseArgs(argv);
   const content = levelFromDisk();
+  const ride = args.replay === null ? null : readRide(args.replay, content);
   const controllers: Controller[] = [];
   if (args.autopilot) controllers.push(autopilot());
   if (args.controller) controllers.push(await loadController(args.controller));
@@ -34,12 +39,15 @@ async function simulate(argv: string[]): Promise<number> {
       : (line, ground) => new Set(controllers.flatMap((c) => [...c(line, ground)]));
   // Opened before the run, so that a path that cannot be written stops it before it starts.
   const trace = args.trace ? new TraceFile(args.trace) : null;
-  let summary: ReturnType<typeof runSim>;
+  let summary: SimSummary;
+  let replay: ReplaySummary['replay'] | null = null;
   try {
-    summary = runSim(content, args, {
-      controller,
-      onLine: trace ? (line) => trace.write(JSON.stringify(line)) : undefined,
-    });
+    const onLine = trace ? (line: TraceLine) => trace.write(JSON.stringify(line)) : undefined;
+    if (ride) {
+      const replayed = replaySim(content, ride, args, { onLine });
+      replay = replayed.replay;
+      summary = replayed;
+    } else summary = runSim(content, args, { controller, onLine });
   } finally {
     trace?.close();
   }
@@ -50,10 +58,19 @@ async function simulate(argv: string[]): Promise<number> {
       `${summary.frames} frames, ${summary.gameTime.toFixed(3)} s of game time, ${summary.restarts} restarts; ` +
         `time shown "${summary.elapsedText}", finished ${JSON.stringify(summary.finished)}, ` +
         `crashed ${summary.crashed}, highest seat force ${summary.maxForce.toFixed(1)}; ` +
-        `frame at (${f.x.toFixed(1)}, ${f.y.toFixed(1)}); ${summary.wallMs.toFixed(0)} ms`,
+        `frame at (${f.x.toFixed(1)}, ${f.y.toFixed(1)}); ${summary.wallMs.toFixed(0)} ms` +
+        (replay ? replayText(replay) : ''),
     );
   }
-  return 0;
+  // A replay that departs from its ride file exits with 1.
+  return replay && !replay.verified ? 1 : 0;
+}
+
+function replayText({ verified, divergedAt }: ReplaySummary['replay']): string {
+  if (verified) return '; the replay agrees with the ride file';
+  return divergedAt === null
+    ? '; the replay ends otherwise than the ride file says'
+    : `; the replay departs from the ride file by frame ${divergedAt}`;
 }
 
 main(process.argv.slice(2)).then(

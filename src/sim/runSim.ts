@@ -2,6 +2,7 @@ import { Game } from '../game/Game.ts';
 import type { LevelContent } from '../level/types.ts';
 import { CountingAds } from '../platform/device/AdService.ts';
 import type { Device } from '../platform/device/Device.ts';
+import type { InputState } from '../platform/input/InputState.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { seatReleased } from '../rig/release.ts';
 import { heldAt, type SimArgs } from './args.ts';
@@ -60,6 +61,10 @@ export interface RunOptions {
   /** receives every frame's trace line */
   onLine?: (line: TraceLine) => void;
   controller?: Controller;
+  /** gives each frame's step and input in place of the arguments' (a replayed ride) */
+  frameInput?: (frame: number, game: Game) => { dt: number; input: InputState };
+  /** called after each frame */
+  afterFrame?: (frame: number, game: Game) => void;
 }
 
 /** Runs the level headless as the arguments say and returns the summary. */
@@ -68,7 +73,7 @@ export function runSim(content: LevelContent, args: SimArgs, options: RunOptions
   const device = new SimDevice(args.phone);
   const ads = new CountingAds();
   const game = new Game(content, { canvasWidth: args.width, device, ads });
-  const { onLine, controller } = options;
+  const { onLine, controller, frameInput, afterFrame } = options;
   const wantLines = onLine !== undefined || controller !== undefined;
   let ground: GroundBox[] = [];
   let groundScene: Scene | null = null;
@@ -83,7 +88,9 @@ export function runSim(content: LevelContent, args: SimArgs, options: RunOptions
     }
     device.frame = frame;
     device.current = [];
-    game.frame(args.dt, { keys, pointers });
+    const given = frameInput?.(frame, game);
+    game.frame(given ? given.dt : args.dt, given ? given.input : { keys, pointers });
+    afterFrame?.(frame, game);
     if (wantLines) {
       const line = traceLine(game.scene, frame, game.starts, device.current);
       onLine?.(line);

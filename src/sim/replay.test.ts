@@ -1,0 +1,93 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Game } from '../game/Game.ts';
+import { loadBundledLevel } from '../level/bundled.ts';
+import { silentAds } from '../platform/device/AdService.ts';
+import { RideRecorder } from '../ride/RideRecorder.ts';
+import { encodeRide, type Ride } from '../ride/rideFile.ts';
+
+function sim(...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/sim/cli.ts', ...args], { encoding: 'utf8' });
+}
+
+/** 150 frames at uneven steps holding the throttle and leaning, recorded as the page does. */
+function recordedRide(): { ride: Ride; game: Game } {
+  const device = { isPhone: false, vibrate() {}, requestFullscreen() {} };
+  const game = new Game(loadBundledLevel(), { canvasWidth: 900, device, ads: silentAds });
+  const recorder = new RideRecorder({ canvasWidth: 900, phone: false });
+  for (let frame = 1; frame <= 150; frame++) {
+    const dt = frame % 7 === 0 ? 0.0341 : 0.0163 + frame * 1e-6;
+    const input = {
+      keys: new Set(frame > 20 ? ['Up', frame % 50 < 25 ? 'Left' : 'Right'] : []),
+      pointers: [],
+    };
+    game.frame(dt, input);
+    recorder.frame(dt, input, game);
+  }
+  return { ride: recorder.ride()!, game };
+}
+
+describe('npm run sim -- --replay', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'replay-'));
+  const { ride, game } = recordedRide();
+  const file = join(dir, 'good.ride');
+  writeFileSync(file, encodeRide(ride));
+
+  it('re-simulates a ride file to the recorded poses and says it is verified', () => {
+    const trace = join(dir, 't.jsonl');
+    const run = sim('--replay', file, '--trace', trace, '--json');
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    const summary = JSON.parse(run.stdout.trim().split('\n').at(-1)!);
+    const frame = game.scene.first('MainFrame')!;
+    expect(summary).toMatchObject({
+      frames: 150,
+      gameTime: game.scene.time,
+      final: { MainFrame: { x: frame.x, y: frame.y, angle: frame.angle } },
+      replay: {
+        verified: true,
+        divergedAt: null,
+        recorded: { finished: ride.outcome.finished, frames: 150 },
+      },
+    });
+    expect(readFileSync(trace, 'utf8').trim().split('\n').length).toBe(150);
+  });
+
+  it('exits with 1 and names the frame when the replay departs', () => {
+    const dts = [...ride.dts];
+    dts[70] *= 1.5;
+    const bad = join(dir, 'departs.ride');
+    writeFileSync(bad, encodeRide({ ...ride, dts }));
+    const run = sim('--replay', bad);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toMatch(/150 frames, .*; the replay departs from the ride file by frame 120\n$/);
+  });
+
+  it.each([
+    ['a missing file', 'none.ride', null, /^.*none\.ride: cannot be read \(no such file\)\n$/],
+    ['a damaged file', 'damaged.ride', '{"format":', /damaged\.ride: not a ride file: it is not JSON\n$/],
+    [
+      'another version',
+      'v9.ride',
+      encodeRide(ride).replace('"version":1', '"version":9'),
+      /v9\.ride: ride file version 9 cannot be read: this build reads version 1\n$/,
+    ],
+    [
+      'another build',
+      'other.ride',
+      encodeRide({ ...ride, digest: '0000000000000000' }),
+      /other\.ride: this ride was recorded by another build of the game \(digest 0000000000000000, this build [0-9a-f]{16}\)\n$/,
+    ],
+  ])('exits with 2 and one line for %s', (_, name, text, message) => {
+    const path = join(dir, name);
+    if (text !== null) writeFileSync(path, text);
+    const run = sim('--replay', path, '--json');
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr.trim().split('\n').length).toBe(1);
+  });
+});
