@@ -184,4 +184,35 @@ describeInBrowser('the built game on a phone', (env) => {
     expect(problems).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    ['as it stands', { width: 844, height: 390 }],
+    ['upright whatever the orientation (iOS)', { width: 390, height: 844 }],
+  ])(
+    'takes the width from the screen reported %s, not from a window shortened by the bars, and refits the picture',
+    async (_, screen) => {
+      // The browser's bars take 50 px of the 390: the window is 844 × 340 until full screen.
+      const { page, problems } = await env.open({ ...PHONE, viewport: { width: 844, height: 340 }, screen });
+      await framesAtLeast(page, 5);
+      const width = (600 * 844) / 390;
+      expect(await page.evaluate(() => window.__bikeGame!.canvasWidth())).toBeCloseTo(width, 6);
+      const box = async () => {
+        const b = (await page.locator('canvas').boundingBox())!;
+        return [b.width, b.height].map((v) => Math.round(v));
+      };
+      // The whole picture in the short window, in the screen's shape.
+      expect(await box()).toEqual([Math.round((340 * width) / 600), 340]);
+      // Full screen takes the bars away: the picture fills the screen.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(box).toEqual([844, 390]);
+      // A change of full screen fits it again even without a resize of the window.
+      await page.evaluate(() => {
+        document.querySelector('canvas')!.style.width = '10px';
+        document.dispatchEvent(new Event('fullscreenchange'));
+      });
+      expect(await box()).toEqual([844, 390]);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

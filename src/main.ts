@@ -6,7 +6,6 @@
 import 'pixi.js/unsafe-eval';
 import { FramePacer } from './game/FramePacer.ts';
 import { Game } from './game/Game.ts';
-import { adaptedWidth } from './game/settings.ts';
 import type { LevelContent } from './level/types.ts';
 import { fitCanvas } from './page/fitCanvas.ts';
 import { FrameTimings } from './page/frameTimings.ts';
@@ -14,6 +13,7 @@ import { fetchLevel } from './page/levelFiles.ts';
 import { pageUi } from './page/pageUi.ts';
 import { registerOfflineWorker } from './page/registerOfflineWorker.ts';
 import { makeTestHook, type PageState, wantsTestHook } from './page/testHook.ts';
+import { widthForScreen } from './page/widthForScreen.ts';
 import { silentAds } from './platform/device/AdService.ts';
 import { BrowserDevice } from './platform/device/BrowserDevice.ts';
 import { BrowserInput } from './platform/input/BrowserInput.ts';
@@ -112,6 +112,8 @@ function run(content: LevelContent, view: GameRenderer, width: number): void {
     view.setResolution(width, f.resolution);
   };
   refit();
+  // Entering or leaving full screen changes the window; some browsers send no resize for it.
+  document.addEventListener('fullscreenchange', refit);
 
   const input = new BrowserInput(canvas, window, width, LOGICAL_HEIGHT);
   const running = new Game(content, { canvasWidth: width, device, ads: silentAds });
@@ -168,8 +170,8 @@ async function main(): Promise<void> {
   }
   ui.loaded();
   await landscape();
-  // The logical width follows the window's shape once, at start-up; the height stays 600.
-  const width = adaptedWidth(window.innerWidth, window.innerHeight);
+  // The logical width follows the screen's shape once, at start-up; the height stays 600.
+  const width = widthForScreen(screen.width, screen.height);
   let view: GameRenderer;
   try {
     const f = fitWindow(width);
