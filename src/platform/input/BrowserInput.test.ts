@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserInput } from './BrowserInput.ts';
+import type { GamepadLike } from './gamepadKeys.ts';
+import { pad } from './testPads.ts';
 
 /** A canvas shown 1600 × 900 CSS px at (100, 50), holding a logical area of 1200 × 600. */
-function fixture({ focused = true } = {}) {
+function fixture({ focused = true, refuseGamepads = false } = {}) {
+  /** what navigator.getGamepads() gives; the test changes it as a player would */
+  const gamepads: Array<GamepadLike | null> = [];
+  let polls = 0;
   const doc = Object.assign(new EventTarget(), {
     focused,
     visibilityState: 'visible',
@@ -10,7 +15,14 @@ function fixture({ focused = true } = {}) {
       return this.focused;
     },
   });
-  const win = Object.assign(new EventTarget(), { document: doc });
+  const navigator = {
+    getGamepads: () => {
+      polls++;
+      if (refuseGamepads) throw new DOMException('refused', 'SecurityError');
+      return gamepads;
+    },
+  };
+  const win = Object.assign(new EventTarget(), { document: doc, navigator });
   const captured: number[] = [];
   const canvas = Object.assign(new EventTarget(), {
     getBoundingClientRect: () => ({ left: 100, top: 50, width: 1600, height: 900 }),
@@ -46,7 +58,7 @@ function fixture({ focused = true } = {}) {
   };
   const keys = () => [...input.state().keys].sort();
   const pointers = () => input.state().pointers.map((p) => [p.x, p.y]);
-  return { input, doc, key, pointer, setWindowFocus, keys, pointers, captured };
+  return { input, doc, key, pointer, setWindowFocus, keys, pointers, captured, gamepads, polls: () => polls };
 }
 
 describe('BrowserInput keyboard', () => {
@@ -57,6 +69,10 @@ describe('BrowserInput keyboard', () => {
     ['ArrowRight', 'Right'],
     ['ArrowLeft', 'Left'],
     ['Escape', 'Escape'],
+    ['KeyW', 'Up'],
+    ['KeyS', 'Down'],
+    ['KeyD', 'Right'],
+    ['KeyA', 'Left'],
   ])('%s is held as %s until released, and does not scroll the page', (code, name) => {
     const f = fixture();
     const down = f.key('keydown', code);
@@ -68,7 +84,7 @@ describe('BrowserInput keyboard', () => {
 
   it('ignores other keys and leaves their default action alone', () => {
     const f = fixture();
-    const e = f.key('keydown', 'KeyW');
+    const e = f.key('keydown', 'KeyQ');
     expect(e.defaultPrevented).toBe(false);
     expect(f.keys()).toEqual([]);
   });
@@ -165,5 +181,45 @@ describe('BrowserInput focus', () => {
     expect(f.pointers()).toEqual([]);
     f.setWindowFocus(true);
     expect(f.pointers()).toEqual([[600, 300]]);
+  });
+});
+
+describe('BrowserInput gamepads', () => {
+  it("polls the pads once a frame and adds their keys to the keyboard's", () => {
+    const f = fixture();
+    f.key('keydown', 'ArrowLeft');
+    f.gamepads.push(pad({ 7: 1 }));
+    expect(f.keys()).toEqual(['Left', 'Up']);
+    expect(f.polls()).toBe(1);
+    // The keyboard's Left and the pad's lean are one key: let go of one, the other still holds it.
+    f.gamepads[0] = pad({ 7: 1 }, -1);
+    f.key('keyup', 'ArrowLeft');
+    expect(f.keys()).toEqual(['Left', 'Up']);
+  });
+
+  it('lets go of what a pad held once it is unplugged', () => {
+    const f = fixture();
+    f.gamepads.push(pad({ 7: 1, 1: 1 }));
+    expect(f.keys()).toEqual(['Space', 'Up']);
+    // Chromium leaves an empty place in the list; a snapshot kept from before says disconnected.
+    f.gamepads[0] = null;
+    expect(f.keys()).toEqual([]);
+    f.gamepads[0] = pad({ 7: 1, 1: 1 }, 0, { connected: false });
+    expect(f.keys()).toEqual([]);
+  });
+
+  it('gives nothing from a pad while the window lacks the focus', () => {
+    const f = fixture();
+    f.gamepads.push(pad({ 7: 1 }));
+    f.setWindowFocus(false);
+    expect(f.keys()).toEqual([]);
+    f.setWindowFocus(true);
+    expect(f.keys()).toEqual(['Up']);
+  });
+
+  it('takes the keys where the page may not read the gamepads', () => {
+    const f = fixture({ refuseGamepads: true });
+    f.key('keydown', 'ArrowUp');
+    expect(f.keys()).toEqual(['Up']);
   });
 });

@@ -1,10 +1,15 @@
-// Keyboard and multi-touch pointer input from the page, kept as the state held right now and read
-// once per frame as an InputState. The browser objects come in as parameters, so the logic runs
+// Keyboard, multi-touch pointer and gamepad input from the page: the keys and pointers kept as
+// the state held right now, the gamepads polled when the frame reads it, once per frame before
+// the rules, all as one InputState. The browser objects come in as parameters, so the logic runs
 // (and is tested) without a browser.
 
+import { addGamepadKeys, type GamepadLike } from './gamepadKeys.ts';
 import { type InputState, type KeyName, NO_INPUT } from './InputState.ts';
 
-/** keyboard codes (layout-independent) and the key names the rules use */
+/**
+ * keyboard codes and the key names the rules use; codes name the key's place, so W, A, S and D
+ * stand beside the arrows on any keyboard layout (Z, Q, S, D on a French one)
+ */
 const KEY_BY_CODE: Readonly<Record<string, KeyName>> = {
   ArrowUp: 'Up',
   ArrowDown: 'Down',
@@ -12,6 +17,10 @@ const KEY_BY_CODE: Readonly<Record<string, KeyName>> = {
   ArrowRight: 'Right',
   ArrowLeft: 'Left',
   Escape: 'Escape',
+  KeyW: 'Up',
+  KeyS: 'Down',
+  KeyD: 'Right',
+  KeyA: 'Left',
 };
 
 /** the left mouse button, in PointerEvent.button and as a bit of PointerEvent.buttons */
@@ -27,6 +36,7 @@ export interface InputSurface extends EventTarget {
 /** The parts of the window and document the input needs. */
 export interface InputWindow extends EventTarget {
   readonly document: EventTarget & { hasFocus(): boolean; readonly visibilityState: string };
+  readonly navigator?: { getGamepads?(): ArrayLike<GamepadLike | null> };
 }
 
 export class BrowserInput {
@@ -37,7 +47,7 @@ export class BrowserInput {
 
   constructor(
     private readonly surface: InputSurface,
-    win: InputWindow,
+    private readonly win: InputWindow,
     /** the logical screen size the canvas shows, px */
     private readonly logicalWidth: number,
     private readonly logicalHeight: number,
@@ -66,11 +76,20 @@ export class BrowserInput {
    */
   state(): InputState {
     if (!this.focused) return NO_INPUT;
-    if (this.keys.size === 0 && this.pointers.size === 0) return NO_INPUT;
-    return {
-      keys: new Set(this.keys),
-      pointers: [...this.pointers.values()].map((p) => ({ x: p.x, y: p.y })),
-    };
+    const keys = new Set<string>(this.keys);
+    addGamepadKeys(this.gamepads(), keys);
+    if (keys.size === 0 && this.pointers.size === 0) return NO_INPUT;
+    return { keys, pointers: [...this.pointers.values()].map((p) => ({ x: p.x, y: p.y })) };
+  }
+
+  /** The gamepads as they are now; none where the browser has no Gamepad API or refuses it. */
+  private gamepads(): ArrayLike<GamepadLike | null> {
+    try {
+      return this.win.navigator?.getGamepads?.() ?? [];
+    } catch {
+      // A page that the permissions policy keeps from the gamepads gets a SecurityError.
+      return [];
+    }
   }
 
   /** Removes every listener. */
