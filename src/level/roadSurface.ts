@@ -2,6 +2,7 @@
 // scenery on the road and by the content tests; the running game takes its ground from the physics
 // bodies, not from here.
 
+import { cos, sin } from '../platform/math/portableMath.ts';
 import type { InstanceData, Vec2 } from './types';
 
 export interface Box {
@@ -21,9 +22,9 @@ export function boxCorners(box: Box): [Vec2, Vec2, Vec2, Vec2] {
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const a = (box.angle * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
-  const turn = (dx: number, dy: number): Vec2 => [cx + dx * cos - dy * sin, cy + dx * sin + dy * cos];
+  const c = cos(a);
+  const s = sin(a);
+  const turn = (dx: number, dy: number): Vec2 => [cx + dx * c - dy * s, cy + dx * s + dy * c];
   const hw = box.width / 2;
   const hh = box.height / 2;
   return [turn(-hw, -hh), turn(hw, -hh), turn(hw, hh), turn(-hw, hh)];

@@ -1,3 +1,4 @@
+import { atan2 } from '../platform/math/portableMath.ts';
 import type { Controller, GroundBox } from './runSim.ts';
 
 const DEG = 180 / Math.PI;
@@ -31,7 +32,7 @@ function slopeAt(ground: readonly GroundBox[], x: number, below: number): number
   const a = groundTop(ground, x - 60, below);
   const b = groundTop(ground, x + 60, below);
   if (!Number.isFinite(a) || !Number.isFinite(b)) return 0;
-  return Math.atan2(b - a, 120) * DEG;
+  return atan2(b - a, 120) * DEG;
 }
 
 export interface AutopilotTuning {
@@ -49,9 +50,9 @@ export interface AutopilotTuning {
 
 /** Found by a sweep over the course: the best time among the rides that finished seated. */
 export const DEFAULT_TUNING: AutopilotTuning = {
-  deadband: 7,
+  deadband: 6,
   rateGain: 0.15,
-  lookAhead: 0.15,
+  lookAhead: 0.1,
   airborne: 40,
   airThrottle: true,
 };

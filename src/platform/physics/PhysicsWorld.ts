@@ -10,7 +10,9 @@ import {
   World,
 } from 'planck';
 import './planckFastPaths.ts';
+import './planckPortableMath.ts';
 import type { BodySettings } from '../../level/types.ts';
+import { cos, hypot, sin } from '../math/portableMath.ts';
 import type { Point } from '../scene/geometry.ts';
 import type { Instance } from '../scene/Instance.ts';
 
@@ -231,7 +233,7 @@ export class PhysicsWorld {
   addWheel(a: Instance, anchorA: Point, b: Instance, anchorB: Point, p: WheelParams): JointHandle {
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
-    const axis = bodyA.getLocalVector(new Vec2(Math.cos(p.axis * DEG), Math.sin(p.axis * DEG)));
+    const axis = bodyA.getLocalVector(new Vec2(cos(p.axis * DEG), sin(p.axis * DEG)));
     return this.register(
       this.world.createJoint(
         new WheelJoint({
@@ -288,7 +290,7 @@ export class PhysicsWorld {
     const joint = this.joints.get(handle);
     if (!joint) return 0;
     const f = joint.getReactionForce(this.lastInvDt);
-    const magnitude = Math.hypot(f.x, f.y);
+    const magnitude = hypot(f.x, f.y);
     return Number.isFinite(magnitude) ? magnitude : 0;
   }
 

@@ -11,6 +11,7 @@
 
 import * as planck from 'planck';
 import { RevoluteJoint, type TimeStep, Vec2 } from 'planck';
+import { sinCos } from '../math/portableMath.ts';
 
 /** planck's solver tolerances in world units, which it exports but leaves out of its types */
 const SettingsInternal = (
@@ -67,6 +68,10 @@ const AT_LOWER_LIMIT = 1;
 const AT_UPPER_LIMIT = 2;
 const EQUAL_LIMITS = 3;
 
+/** the bodies' rotations, worked out afresh on each call */
+const rotA = { s: 0, c: 1 };
+const rotB = { s: 0, c: 1 };
+
 function clamp(num: number, min: number, max: number): number {
   if (num < min) return min;
   if (num > max) return max;
@@ -86,10 +91,12 @@ function initVelocityConstraints(this: RevoluteInternals, step: TimeStep): void 
   const aB = this.m_bodyB.c_position.a;
   const vB = this.m_bodyB.c_velocity.v;
   let wB = this.m_bodyB.c_velocity.w;
-  const sA = Math.sin(aA);
-  const cA = Math.cos(aA);
-  const sB = Math.sin(aB);
-  const cB = Math.cos(aB);
+  sinCos(aA, rotA);
+  sinCos(aB, rotB);
+  const sA = rotA.s;
+  const cA = rotA.c;
+  const sB = rotB.s;
+  const cB = rotB.c;
   const lax = this.m_localAnchorA.x - this.m_localCenterA.x;
   const lay = this.m_localAnchorA.y - this.m_localCenterA.y;
   const lbx = this.m_localAnchorB.x - this.m_localCenterB.x;
@@ -314,10 +321,12 @@ function solvePositionConstraints(this: RevoluteInternals, _step: TimeStep): boo
     aB += this.m_invIB * limitImpulse;
   }
   // planck turns its rotations to the corrected angles before it uses them.
-  const sA = Math.sin(aA);
-  const cosA = Math.cos(aA);
-  const sB = Math.sin(aB);
-  const cosB = Math.cos(aB);
+  sinCos(aA, rotA);
+  sinCos(aB, rotB);
+  const sA = rotA.s;
+  const cosA = rotA.c;
+  const sB = rotB.s;
+  const cosB = rotB.c;
   const lax = this.m_localAnchorA.x - this.m_localCenterA.x;
   const lay = this.m_localAnchorA.y - this.m_localCenterA.y;
   const lbx = this.m_localAnchorB.x - this.m_localCenterB.x;

@@ -1,4 +1,5 @@
 import type { Kind, Rgb, Vec2 } from '../../level/types.ts';
+import { cos, sin } from '../math/portableMath.ts';
 import type { Point, Quad } from './geometry.ts';
 
 const DEG = Math.PI / 180;
@@ -111,18 +112,7 @@ export class Instance {
     const k = this.centre();
     const a = this.angle * DEG;
     const out = { x: 0, y: 0 };
-    turnedPoint(
-      out,
-      px,
-      py,
-      this.kind.centre,
-      this.scaleX(),
-      this.scaleY(),
-      k.x,
-      k.y,
-      Math.cos(a),
-      Math.sin(a),
-    );
+    turnedPoint(out, px, py, this.kind.centre, this.scaleX(), this.scaleY(), k.x, k.y, cos(a), sin(a));
     return out;
   }
 
@@ -178,12 +168,12 @@ export class Instance {
     const kx = this.x + (centre[0] - origin[0]) * sx;
     const ky = this.y + (centre[1] - origin[1]) * sy;
     const a = this.angle * DEG;
-    const cos = Math.cos(a);
-    const sin = Math.sin(a);
-    turnedPoint(box[0], 0, 0, this.kind.centre, sx, sy, kx, ky, cos, sin);
-    turnedPoint(box[1], nw, 0, this.kind.centre, sx, sy, kx, ky, cos, sin);
-    turnedPoint(box[2], nw, nh, this.kind.centre, sx, sy, kx, ky, cos, sin);
-    turnedPoint(box[3], 0, nh, this.kind.centre, sx, sy, kx, ky, cos, sin);
+    const c = cos(a);
+    const s = sin(a);
+    turnedPoint(box[0], 0, 0, this.kind.centre, sx, sy, kx, ky, c, s);
+    turnedPoint(box[1], nw, 0, this.kind.centre, sx, sy, kx, ky, c, s);
+    turnedPoint(box[2], nw, nh, this.kind.centre, sx, sy, kx, ky, c, s);
+    turnedPoint(box[3], 0, nh, this.kind.centre, sx, sy, kx, ky, c, s);
     return box;
   }
 

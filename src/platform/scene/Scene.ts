@@ -2,6 +2,7 @@ import type { Rgb } from '../../level/types.ts';
 import type { AdService } from '../device/AdService.ts';
 import type { Device } from '../device/Device.ts';
 import { type InputState, NO_INPUT } from '../input/InputState.ts';
+import { cos, sin } from '../math/portableMath.ts';
 import type { PhysicsWorld } from '../physics/PhysicsWorld.ts';
 import { farthestCrossing, type Point, quadContains, quadsOverlap } from './geometry.ts';
 import type { Instance } from './Instance.ts';
@@ -132,8 +133,8 @@ export class Scene {
    * given kinds and returns the crossing farthest along it, or null when it crosses none.
    */
   raycastFarthest(from: Point, angle: number, length: number, kinds: readonly string[]): Point | null {
-    const dx = Math.cos(angle * DEG) * length;
-    const dy = Math.sin(angle * DEG) * length;
+    const dx = cos(angle * DEG) * length;
+    const dy = sin(angle * DEG) * length;
     let best = -1;
     for (const kind of kinds) {
       for (const inst of this.all(kind)) {
