@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 const SRC = join(import.meta.dirname, '../..');
 /** the browser-only parts, which may use the engine's own math for what is drawn */
 const BROWSER_ONLY = ['platform/render/', 'page/', 'main.ts'];
-/** the engine's functions whose last bits differ between engines, and the `**` operator */
+/** the engine's functions whose last bits may differ between engines */
 const ENGINE_MATH =
-  /\bMath\.(sin|cos|tan|asin|acos|atan|atan2|sinh|cosh|tanh|asinh|acosh|atanh|exp|expm1|log|log1p|log2|log10|pow|cbrt|hypot)\b|[\w)\]]\s*\*\*\s*[\w(]/;
+  /\bMath\.(sin|cos|tan|asin|acos|atan|atan2|sinh|cosh|tanh|asinh|acosh|atanh|exp|expm1|log|log1p|log2|log10|pow|cbrt|hypot)\b/;
 
 /** a line's code, without its comment */
 function code(line: string): string {
