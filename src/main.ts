@@ -21,6 +21,7 @@ import { FONT_FILE_COUNT, loadFonts } from './platform/render/fonts.ts';
 import { displayResources, GameRenderer } from './platform/render/GameRenderer.ts';
 import { imageFilesOf, loadTextures } from './platform/render/loadTextures.ts';
 import { LOGICAL_HEIGHT } from './platform/scene/Scene.ts';
+import { RideRecorder } from './ride/RideRecorder.ts';
 
 const imageUrls = import.meta.glob<string>('/assets/GFX/*.{png,jpg}', {
   query: '?url',
@@ -40,6 +41,9 @@ const device = new BrowserDevice();
 let state: PageState = 'loading';
 let shownError = '';
 let game: Game | null = null;
+let levelContent: LevelContent | null = null;
+/** the rides of this visit, one from each start of the level */
+let recorder: RideRecorder | null = null;
 /** the frame loop's timings, kept for the benchmarks only under the test hook */
 let timings: FrameTimings | null = null;
 
@@ -52,6 +56,8 @@ if (wantsTestHook(location.search)) {
       error: () => shownError,
       game: () => game,
       timings: () => kept,
+      content: () => levelContent,
+      recorder: () => recorder,
     }),
     writable: false,
     configurable: false,
@@ -118,6 +124,8 @@ function run(content: LevelContent, view: GameRenderer, width: number): void {
   const input = new BrowserInput(canvas, window, width, LOGICAL_HEIGHT);
   const running = new Game(content, { canvasWidth: width, device, ads: silentAds });
   game = running;
+  const rides = new RideRecorder({ canvasWidth: width, phone: device.isPhone });
+  recorder = rides;
   state = 'running';
 
   let paused = false;
@@ -142,7 +150,9 @@ function run(content: LevelContent, view: GameRenderer, width: number): void {
     if (dt === null) return;
     try {
       const started = timings ? performance.now() : 0;
-      running.frame(dt, input.state());
+      const held = input.state();
+      running.frame(dt, held);
+      rides.frame(dt, held, running);
       view.render(running.scene);
       timings?.record(ms, started, performance.now());
     } catch (e) {
@@ -157,6 +167,7 @@ async function main(): Promise<void> {
   let content: LevelContent;
   try {
     content = await fetchLevel();
+    levelContent = content;
   } catch (e) {
     fail(messageOf(e));
     return;

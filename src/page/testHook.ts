@@ -2,7 +2,13 @@
 // carries ?testhook. Every function returns a fresh plain snapshot; nothing can change the game.
 
 import type { Game } from '../game/Game.ts';
+import type { LevelContent } from '../level/types.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import { rideDigest } from '../ride/digest.ts';
+import type { ReplayVerdict } from '../ride/RideCheck.ts';
+import type { RideRecorder } from '../ride/RideRecorder.ts';
+import { replayRide } from '../ride/replayRide.ts';
+import { decodeRide, encodeRide } from '../ride/rideFile.ts';
 import type { FrameTimingSnapshot, FrameTimings } from './frameTimings.ts';
 
 export type PageState = 'loading' | 'rotate' | 'running' | 'error';
@@ -36,6 +42,13 @@ export interface TestHook {
   torque(kind: string): number;
   /** the frame loop's timings recorded after the first `since` frames; null when not kept */
   frameTimings(since?: number): FrameTimingSnapshot | null;
+  /** the ride from the latest start of the level as the text of a ride file; null before a frame */
+  rideFile(): string | null;
+  /**
+   * Re-simulates a ride file in the page's own engine, without drawing (also where the page
+   * cannot draw). Throws with one line for a file it cannot replay, or before the level loaded.
+   */
+  verifyRide(text: string): ReplayVerdict;
 }
 
 export interface HookSource {
@@ -43,6 +56,9 @@ export interface HookSource {
   error(): string;
   game(): Game | null;
   timings?(): FrameTimings | null;
+  /** the level content once it is loaded, whether or not the page can draw it */
+  content?(): LevelContent | null;
+  recorder?(): RideRecorder | null;
 }
 
 export function wantsTestHook(search: string): boolean {
@@ -102,5 +118,15 @@ export function makeTestHook(src: HookSource): TestHook {
       return s && inst ? s.physics.pendingTorque(inst) : 0;
     },
     frameTimings: (since = 0) => src.timings?.()?.snapshot(since) ?? null,
+    rideFile: () => {
+      const ride = src.recorder?.()?.ride();
+      return ride ? encodeRide(ride) : null;
+    },
+    verifyRide: (text: string) => {
+      const content = src.content?.();
+      if (!content) throw new Error('the level is not loaded yet');
+      const { verified, divergedAt } = replayRide(content, decodeRide(text, rideDigest(content)));
+      return { verified, divergedAt };
+    },
   });
 }
