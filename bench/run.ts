@@ -1,7 +1,9 @@
 // `npm run bench`: prints every figure as one JSON object a line. Never fails on a figure.
 import { headlessBenchmarks } from './headless.ts';
+import { mathBenchmarks } from './math.ts';
 
 headlessBenchmarks();
+mathBenchmarks();
 // The browser driver is loaded only after the headless figures: in a process that has loaded it
 // (playwright, sharp) the same ride runs up to three times slower, which measures the driver.
 const { browserBenchmarks } = await import('./browser.ts');
