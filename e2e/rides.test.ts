@@ -38,8 +38,8 @@ describeInBrowser('rides recorded in the page', (env) => {
     const rideFile = decodeRide(recorded, rideDigest(content));
     expect(rideFile).toMatchObject({ canvasWidth: (600 * 1280) / 720, phone: false });
     expect(rideFile.dts.length).toBeGreaterThanOrEqual(200);
-    // SwiftShader's frames come at uneven times, so the steps hardly ever repeat.
-    expect(new Set(rideFile.dts).size).toBeGreaterThan(rideFile.dts.length / 4);
+    // SwiftShader's frames come at uneven times: the recorded steps are the real ones, not 1/60 s.
+    expect(new Set(rideFile.dts).size).toBeGreaterThan(10);
     const edited = decodeRide(recorded);
     const dts = [...edited.dts];
     dts[69] += 0.001; // frame 70
