@@ -39,7 +39,7 @@ describe('parseLevelFile', () => {
     let seed = 12345;
     const random = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
+      return Math.floor((seed / 2147483648) * n);
     };
     let disagreements = 0;
     let invalid = 0;

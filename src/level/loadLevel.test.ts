@@ -271,7 +271,7 @@ describe('loadLevel', () => {
       (f) => {
         f.layout.instances[0].width = 'abc' as never;
       },
-      'Level content: instance 0 (Box) field "width": expected a size above 0 and at most 1000000, got "abc"',
+      'Level content: instance 0 (Box) field "width": expected a size from 1 to 1000000, got "abc"',
     ],
     [
       'missing field',
@@ -397,7 +397,7 @@ describe('loadLevel', () => {
       (f) => {
         f.sizes['box.png'] = [10, 0];
       },
-      'image size "box.png" field "[1]": expected a size above 0 and at most 1000000, got 0',
+      'image size "box.png" field "[1]": expected a size from 1 to 1000000, got 0',
     ],
     [
       'bad resource type',
@@ -418,12 +418,8 @@ describe('loadLevel', () => {
       [
         ['x', 1e8, 'instance 0 (Box) field "x": expected a number from -10000000 to 10000000, got 100000000'],
         ['y', -1e300, 'instance 0 (Box) field "y": expected a number from -10000000 to 10000000'],
-        ['width', 1e7, 'instance 0 (Box) field "width": expected a size above 0 and at most 1000000'],
-        [
-          'height',
-          -5,
-          'instance 0 (Box) field "height": expected a size above 0 and at most 1000000, got -5',
-        ],
+        ['width', 1e7, 'instance 0 (Box) field "width": expected a size from 1 to 1000000'],
+        ['height', -5, 'instance 0 (Box) field "height": expected a size from 1 to 1000000, got -5'],
       ] as const
     ).map(([field, value, message]): [string, (f: Fixture) => void, string] => [
       `instance ${field} of ${value}`,
@@ -440,18 +436,26 @@ describe('loadLevel', () => {
       'kind "Box" field "points.Top[0]": expected a number from -10000000 to 10000000, got 20000000',
     ],
     [
+      // A body this small has corners that planck welds into one: the level then fails mid-step.
+      'an image size below a pixel',
+      (f) => {
+        f.sizes['box.png'] = [10, 1e-320];
+      },
+      'image size "box.png" field "[1]": expected a size from 1 to 1000000, got 1e-320',
+    ],
+    [
       'a huge text size',
       (f) => {
         f.catalogue.kinds.Label.size = 1e9;
       },
-      'kind "Label" field "size": expected a size above 0 and at most 1000000, got 1000000000',
+      'kind "Label" field "size": expected a size from 1 to 1000000, got 1000000000',
     ],
     [
       'an image size beyond the range',
       (f) => {
         f.sizes['box.png'] = [1e7, 10];
       },
-      'image size "box.png" field "[0]": expected a size above 0 and at most 1000000',
+      'image size "box.png" field "[0]": expected a size from 1 to 1000000',
     ],
     [
       'a world scale beyond the range',

@@ -13,18 +13,18 @@ const within = (min: number, max: number, message: string) =>
 /** positions and image points, px: far beyond them planck loses precision or overflows */
 const MAX_COORDINATE = 1e7;
 /** sizes, px */
+const MIN_SIZE = 1;
 const MAX_SIZE = 1e6;
 const coordinate = within(
   -MAX_COORDINATE,
   MAX_COORDINATE,
   `expected a number from ${-MAX_COORDINATE} to ${MAX_COORDINATE}`,
 );
-/** a size, px (a text size, a box, an image) */
-const dimension = v.pipe(
-  finite(`expected a size above 0 and at most ${MAX_SIZE}`),
-  v.gtValue(0, `expected a size above 0 and at most ${MAX_SIZE}`),
-  v.maxValue(MAX_SIZE, `expected a size above 0 and at most ${MAX_SIZE}`),
-);
+/**
+ * a size, px (a text size, a box, an image); at least a pixel, since a body much smaller than
+ * that (a pixel is 5 mm at 200 px per metre) has corners that planck welds into one
+ */
+const dimension = within(MIN_SIZE, MAX_SIZE, `expected a size from ${MIN_SIZE} to ${MAX_SIZE}`);
 /** the world's scale, px per metre, and each component of gravity, m/s² */
 const worldScale = within(1, 10_000, 'expected a scale from 1 to 10000 px per metre');
 const acceleration = within(-1000, 1000, 'expected an acceleration from -1000 to 1000 m/s²');

@@ -64,6 +64,8 @@ describe('simulator arguments', () => {
     [['--frames', '10000001'], /^--frames: expected a run of at most 10000000 frames/],
     [['--frames', '5', '--seconds', '1'], /^--seconds: give either/],
     [['--fast'], /^--fast: unknown option/],
+    [['--frames', '5', '6'], /^"6": unknown option/],
+    [[''], /^"": unknown option/],
     [['--replay'], /^--replay: expected the path of a ride file, got nothing$/],
     [['--replay', 'r.ride', '--hold', 'Up'], /^--replay: .*only --trace and --json go with it, got --hold$/],
     [['--phone', '--replay', 'r.ride'], /^--replay: .*got --phone$/],

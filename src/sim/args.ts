@@ -133,8 +133,9 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         break;
       }
       default:
+        // A stray value (or an empty argument) is quoted, so the line still shows what it was.
         throw new ArgError(
-          `${arg}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace, --json or --replay)`,
+          `${arg.startsWith('--') ? arg : `"${arg}"`}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace, --json or --replay)`,
         );
     }
   }
