@@ -77,6 +77,11 @@ describeInBrowser('the built game with a gamepad', (env) => {
     // Plugged in again: B brakes; then Start retries.
     await setPad(page, { 1: 1 });
     await until(page, 'the brake', () => Number(window.__bikeGame!.vars().bikeSpeed) === 0);
+    // The pad fills the same input as the keys, so the ride so far replays as it was played.
+    expect(await page.evaluate(() => window.__bikeGame!.verifyRide(window.__bikeGame!.rideFile()!))).toEqual({
+      verified: true,
+      divergedAt: null,
+    });
     await setPad(page, { 9: 1 });
     await until(page, 'a restart', () => window.__bikeGame!.starts() >= 2);
     await setPad(page, {});
