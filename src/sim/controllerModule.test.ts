@@ -31,6 +31,15 @@ describe('the --controller check', () => {
     });
     expect(c(lineAt(2), [])).toEqual([]);
     expect(() => c(lineAt(3), [])).toThrow(/^--controller: it threw after frame 3: no ground below$/);
+    const generator = checkedController(function* () {
+      yield 'Up';
+      throw new Error('lost the track');
+    });
+    expect(() => generator(lineAt(8), [])).toThrow(/^--controller: it threw after frame 8: lost the track$/);
+    const thrown = checkedController(() => {
+      throw 'a bare string';
+    });
+    expect(() => thrown(lineAt(9), [])).toThrow(/^--controller: it threw after frame 9: "a bare string"$/);
   });
 
   it('takes any iterable of key names: a list, a set, a generator', () => {

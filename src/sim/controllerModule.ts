@@ -52,15 +52,15 @@ export function checkedKeys(returned: unknown, frame: number): string[] {
 /** Wraps a controller so that a throw or a bad return becomes one line naming --controller. */
 export function checkedController(inner: (...args: Parameters<Controller>) => unknown): Controller {
   return (line, ground) => {
-    let returned: unknown;
     try {
-      returned = inner(line, ground);
+      // A generator's own code runs while its keys are read, so the check is inside the try.
+      return checkedKeys(inner(line, ground), line.frame);
     } catch (e) {
+      if (e instanceof ArgError) throw e;
       throw new ArgError(
         `--controller: it threw after frame ${line.frame}: ${e instanceof Error ? e.message : describeValue(e)}`,
       );
     }
-    return checkedKeys(returned, line.frame);
   };
 }
 
