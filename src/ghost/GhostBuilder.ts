@@ -8,8 +8,8 @@ import { silentAds } from '../platform/device/AdService.ts';
 import type { Device } from '../platform/device/Device.ts';
 import type { InputState } from '../platform/input/InputState.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import { finishSeconds } from './bestTimes.ts';
 import { PoseTrack } from './PoseTrack.ts';
-import { finishSeconds } from './personalBest.ts';
 
 /** One ride's frames: the step and the input of each, or null past the last. */
 export interface FrameSource {

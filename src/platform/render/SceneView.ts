@@ -12,10 +12,24 @@ import {
   type ViewRect,
 } from './instanceDisplay.ts';
 
+/**
+ * Display objects drawn with a layer that are not the scene's (the ghost, the best time): kept
+ * across rebuilds, placed among the layer's displays by z, and updated after them each frame.
+ */
+export interface Companion {
+  readonly layer: string;
+  /** drawn after the layer's instances of this z or lower, before those above it */
+  readonly z: number;
+  readonly view: Container;
+  /** Called each frame the layer is drawn, with the part of it on screen. */
+  update(scene: Scene, rect: ViewRect): void;
+}
+
 interface LayerView {
   readonly container: Container;
   readonly displays: InstanceDisplay[];
   readonly rect: ViewRect;
+  readonly companions: Companion[];
 }
 
 export class SceneView {
@@ -24,6 +38,7 @@ export class SceneView {
   private scene: Scene | null = null;
   private layers: LayerView[] = [];
   private readonly fonts: BitmapFonts;
+  private readonly companions: Companion[] = [];
 
   /** `resolution`: the renderer's device pixels per logical pixel, for the texts' bitmap fonts */
   constructor(
@@ -56,7 +71,15 @@ export class SceneView {
       rect.bottom = y + halfH / zoom;
       const displays = view.displays;
       for (let j = 0; j < displays.length; j++) displays[j].update(rect);
+      const companions = view.companions;
+      for (let j = 0; j < companions.length; j++) companions[j].update(scene, rect);
     }
+  }
+
+  /** Adds a companion; it joins its layer when the view is next built. */
+  addCompanion(companion: Companion): void {
+    this.companions.push(companion);
+    this.invalidate();
   }
 
   /**
@@ -82,6 +105,8 @@ export class SceneView {
   }
 
   private build(scene: Scene): void {
+    // The companions outlive the layers' containers.
+    for (const c of this.companions) c.view.removeFromParent();
     for (const old of this.layers) old.container.destroy({ children: true });
     this.layers = [];
     this.fonts.freeRetired();
@@ -110,8 +135,20 @@ export class SceneView {
       });
       const displays = byLayer.get(layer.name)!;
       for (const d of displays) container.addChild(d.view);
+      // Each companion goes before the first display above its z (the displays are in z order).
+      const companions = this.companions.filter((c) => c.layer === layer.name).sort((a, b) => a.z - b.z);
+      companions.forEach((c, placed) => {
+        let below = 0;
+        for (const d of displays) if (d.inst.z <= c.z) below++;
+        container.addChildAt(c.view, below + placed);
+      });
       this.stage.addChild(container);
-      views.set(layer.name, { container, displays, rect: { left: 0, top: 0, right: 0, bottom: 0 } });
+      views.set(layer.name, {
+        container,
+        displays,
+        rect: { left: 0, top: 0, right: 0, bottom: 0 },
+        companions,
+      });
     }
     this.layers = scene.layers.map((l) => views.get(l.name)!);
   }

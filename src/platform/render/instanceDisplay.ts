@@ -73,7 +73,7 @@ function fillBox(view: Container & { width: number; height: number }, inst: Inst
 }
 
 /** A still image anchored at the kind's centre point and stretched to the instance's size. */
-class SpriteDisplay implements InstanceDisplay {
+export class SpriteDisplay implements InstanceDisplay {
   readonly view: Sprite;
   private readonly fx: number;
   private readonly fy: number;

@@ -1,4 +1,4 @@
-// The personal best: when a finish counts as a new best, by how much, and how both read on screen.
+// Best times: when a finish counts as a new best, by how much, and how both read on screen.
 // Times are compared as the race timer shows them, so a best is beaten only by a time that reads
 // lower.
 

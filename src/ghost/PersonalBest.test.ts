@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { Game } from '../game/Game.ts';
+import { loadBundledLevel } from '../level/bundled.ts';
+import { silentAds } from '../platform/device/AdService.ts';
+import { silentDevice } from '../platform/device/Device.ts';
+import { argsFrames } from './argsFrames.ts';
+import { gainText, judgeFinish } from './bestTimes.ts';
+import { type BestTimeStore, PersonalBest } from './PersonalBest.ts';
+
+const FINISH_ARGS = readFileSync(new URL('../../e2e/fixtures/finish.args', import.meta.url), 'utf8');
+
+class MemoryStore implements BestTimeStore {
+  saves: number[] = [];
+  constructor(private kept: number | null) {}
+  loadTime() {
+    return this.kept;
+  }
+  saveTime(t: number) {
+    this.kept = t;
+    this.saves.push(t);
+  }
+}
+
+describe('the personal best over the recorded finishing ride (31.91 s)', () => {
+  const stores = { none: new MemoryStore(null), slower: new MemoryStore(35), faster: new MemoryStore(30) };
+  const news: Array<[string, number, number]> = [];
+  const keepers = Object.entries(stores).map(
+    ([name, store]) =>
+      [name, new PersonalBest(store, (t, track) => news.push([name, t, track.frames]))] as const,
+  );
+  const game = new Game(loadBundledLevel(), { canvasWidth: 800, device: silentDevice, ads: silentAds });
+  const frames = argsFrames(FINISH_ARGS);
+  const messages: Record<string, string[]> = { none: [], slower: [], faster: [] };
+  let finishFrame = 0;
+  for (let n = 1; n <= 2400; n++) {
+    const f = frames.frame(n, game.scene)!;
+    game.frame(f.dt, f.input);
+    if (finishFrame === 0 && game.scene.vars.number('finished') !== 0) finishFrame = n;
+    for (const [name, keeper] of keepers) {
+      keeper.afterFrame(game);
+      if (keeper.message !== messages[name].at(-1)) messages[name].push(keeper.message);
+    }
+  }
+
+  it('keeps a first finish and one that beats the best, with the ride from its start as the ghost', () => {
+    expect(news).toEqual([
+      ['none', 31.91, finishFrame],
+      ['slower', 31.91, finishFrame],
+    ]);
+    expect(stores.none.saves).toEqual([31.91]);
+    expect(stores.slower.saves).toEqual([31.91]);
+    expect(keepers.map(([, k]) => k.bestLine)).toEqual(['best 31.91', 'best 31.91', 'best 30']);
+  });
+
+  it('says so briefly, with the gain, and says nothing of a slower finish', () => {
+    expect(messages.none).toEqual(['', 'New best: 31.91 s', '']);
+    expect(messages.slower).toEqual(['', 'New best! 3.09 s faster', '']);
+    expect(messages.faster).toEqual(['']);
+    expect(stores.faster.saves).toEqual([]);
+  });
+});
+
+describe('best times', () => {
+  it.each([
+    [31.91, null, true],
+    [31.91, 31.92, true],
+    [31.91, 31.91, false],
+    [32, 31.91, false],
+  ])('%s against a best of %s is a new best: %s', (t, previous, isBest) => {
+    expect(judgeFinish(t, previous).isBest).toBe(isBest);
+  });
+
+  it.each([
+    [31.5, 31.91, '0.41'],
+    [29, 31, '2.00'],
+    [9.875, 10.01, '0.135'],
+  ])('%s after %s gains %s s', (t, previous, text) => {
+    expect(gainText(t, previous)).toBe(text);
+  });
+});
