@@ -12,6 +12,7 @@ import { FrameTimings } from './page/frameTimings.ts';
 import { fetchLevel } from './page/levelFiles.ts';
 import { pageUi } from './page/pageUi.ts';
 import { registerOfflineWorker } from './page/registerOfflineWorker.ts';
+import { RidePage } from './page/ridePage.ts';
 import { makeTestHook, type PageState, wantsTestHook } from './page/testHook.ts';
 import { widthForScreen } from './page/widthForScreen.ts';
 import { silentAds } from './platform/device/AdService.ts';
@@ -19,6 +20,7 @@ import { BrowserDevice } from './platform/device/BrowserDevice.ts';
 import { BrowserInput } from './platform/input/BrowserInput.ts';
 import { FONT_FILE_COUNT, loadFonts } from './platform/render/fonts.ts';
 import { displayResources, GameRenderer } from './platform/render/GameRenderer.ts';
+import type { DisplayResources } from './platform/render/instanceDisplay.ts';
 import { imageFilesOf, loadTextures } from './platform/render/loadTextures.ts';
 import { LOGICAL_HEIGHT } from './platform/scene/Scene.ts';
 import { RideRecorder } from './ride/RideRecorder.ts';
@@ -44,6 +46,7 @@ let game: Game | null = null;
 let levelContent: LevelContent | null = null;
 /** the rides of this visit, one from each start of the level */
 let recorder: RideRecorder | null = null;
+let ridePage: RidePage | null = null;
 /** the frame loop's timings, kept for the benchmarks only under the test hook */
 let timings: FrameTimings | null = null;
 
@@ -58,6 +61,7 @@ if (wantsTestHook(location.search)) {
       timings: () => kept,
       content: () => levelContent,
       recorder: () => recorder,
+      rides: () => ridePage,
     }),
     writable: false,
     configurable: false,
@@ -109,13 +113,16 @@ function fitWindow(width: number) {
   return fitCanvas(width, window.innerWidth, window.innerHeight, window.devicePixelRatio, device.isPhone);
 }
 
-function run(content: LevelContent, view: GameRenderer, width: number): void {
+function run(content: LevelContent, view: GameRenderer, width: number, resources: DisplayResources): void {
   const canvas = view.canvas;
+  /** the logical width shown: the page's, or a watched ride's */
+  let shownWidth = width;
   const refit = () => {
-    const f = fitWindow(width);
+    const f = fitWindow(shownWidth);
     canvas.style.width = `${f.cssWidth}px`;
     canvas.style.height = `${f.cssHeight}px`;
-    view.setResolution(width, f.resolution);
+    view.setResolution(shownWidth, f.resolution);
+    ridePage?.place();
   };
   refit();
   // Entering or leaving full screen changes the window; some browsers send no resize for it.
@@ -126,6 +133,20 @@ function run(content: LevelContent, view: GameRenderer, width: number): void {
   game = running;
   const rides = new RideRecorder({ canvasWidth: width, phone: device.isPhone });
   recorder = rides;
+  // The personal best, the ghost and ride files: read the game after its frames.
+  const extras = new RidePage({
+    content,
+    canvasWidth: width,
+    canvas,
+    view: view.view,
+    resources,
+    recorder: rides,
+    fitWidth: (w) => {
+      shownWidth = w;
+      refit();
+    },
+  });
+  ridePage = extras;
   state = 'running';
 
   let paused = false;
@@ -150,10 +171,15 @@ function run(content: LevelContent, view: GameRenderer, width: number): void {
     if (dt === null) return;
     try {
       const started = timings ? performance.now() : 0;
-      const held = input.state();
-      running.frame(dt, held);
-      rides.frame(dt, held, running);
-      view.render(running.scene);
+      // A watched ride file plays in place of the live ride, which waits.
+      if (extras.watching) view.render(extras.watchFrame(dt));
+      else {
+        const held = input.state();
+        running.frame(dt, held);
+        rides.frame(dt, held, running);
+        extras.afterFrame(running);
+        view.render(running.scene);
+      }
       timings?.record(ms, started, performance.now());
     } catch (e) {
       console.error(e);
@@ -184,15 +210,16 @@ async function main(): Promise<void> {
   // The logical width follows the screen's shape once, at start-up; the height stays 600.
   const width = widthForScreen(screen.width, screen.height);
   let view: GameRenderer;
+  const resources = displayResources(content.catalogue, textures);
   try {
     const f = fitWindow(width);
-    view = await GameRenderer.create(width, f.resolution, displayResources(content.catalogue, textures));
+    view = await GameRenderer.create(width, f.resolution, resources);
   } catch (e) {
     fail(`This browser cannot draw the game (WebGL): ${messageOf(e)}`);
     return;
   }
   ui.host.appendChild(view.canvas);
-  run(content, view, width);
+  run(content, view, width, resources);
   // Stored for offline play once the game runs, so its downloads do not hold up the first frame.
   if (import.meta.env.PROD) registerOfflineWorker();
 }

@@ -1,18 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadBundledLevel } from '../level/bundled.ts';
+import { decodeRide, encodeRide, RidePlayer, RideRecorder } from '../ride/index.ts';
 import { RIG_JOINTS } from '../rig/joints.ts';
 import { parseArgs } from '../sim/args.ts';
 import { runSim } from '../sim/runSim.ts';
 import type { TraceLine } from '../sim/trace.ts';
-import { argsFrames } from './argsFrames.ts';
+import { ArgsPlayer } from './ArgsPlayer.ts';
 import { GhostBuilder } from './GhostBuilder.ts';
 
 const content = loadBundledLevel();
 const FINISH_ARGS = readFileSync(new URL('../../e2e/fixtures/finish.args', import.meta.url), 'utf8');
 
 describe('a ghost built from the recorded finishing ride', () => {
-  const builder = new GhostBuilder(content, argsFrames(FINISH_ARGS));
+  const builder = new GhostBuilder(new ArgsPlayer(content, FINISH_ARGS));
   let slices = 0;
   while (!builder.advance(250)) slices++;
   const lines: TraceLine[] = [];
@@ -42,8 +43,33 @@ describe('a ghost built from the recorded finishing ride', () => {
   });
 });
 
+describe('a ghost built from a ride file', () => {
+  it('is the ghost of the ride that was recorded, to the bit', () => {
+    const recorded = new ArgsPlayer(content, FINISH_ARGS);
+    const recorder = new RideRecorder({ canvasWidth: 800, phone: false });
+    for (let n = 0; n < 700; n++) {
+      recorded.frame();
+      recorder.frame(1 / 60, recorded.game.scene.input, recorded.game);
+    }
+    const ride = decodeRide(encodeRide(recorder.ride()!));
+    const fromFile = new GhostBuilder(new RidePlayer(content, ride));
+    const fromArgs = new GhostBuilder(new ArgsPlayer(content, FINISH_ARGS));
+    fromFile.advance(10_000);
+    fromArgs.advance(700);
+    expect(fromFile.done).toBe(true);
+    expect(fromFile.track.frames).toBe(700);
+    const a = new Float64Array(19 * 3);
+    const b = new Float64Array(19 * 3);
+    for (const t of [0.5, 5.25, 700 / 60]) {
+      fromFile.track.poseAt(t, a);
+      fromArgs.track.poseAt(t, b);
+      expect(a).toEqual(b);
+    }
+  });
+});
+
 describe('ghost ride arguments', () => {
   it.each([['--press Forward'], ['--autopilot'], ['--hold Jump']])('refuses %s', (args) => {
-    expect(() => argsFrames(args)).toThrow();
+    expect(() => new ArgsPlayer(content, args)).toThrow();
   });
 });

@@ -1,10 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Game } from '../game/Game.ts';
 import { loadBundledLevel } from '../level/bundled.ts';
-import { silentAds } from '../platform/device/AdService.ts';
-import { silentDevice } from '../platform/device/Device.ts';
-import { argsFrames } from './argsFrames.ts';
+import { ArgsPlayer } from './ArgsPlayer.ts';
 import { gainText, judgeFinish } from './bestTimes.ts';
 import { type BestTimeStore, PersonalBest } from './PersonalBest.ts';
 
@@ -29,13 +26,12 @@ describe('the personal best over the recorded finishing ride (31.91 s)', () => {
     ([name, store]) =>
       [name, new PersonalBest(store, (t, track) => news.push([name, t, track.frames]))] as const,
   );
-  const game = new Game(loadBundledLevel(), { canvasWidth: 800, device: silentDevice, ads: silentAds });
-  const frames = argsFrames(FINISH_ARGS);
+  const player = new ArgsPlayer(loadBundledLevel(), FINISH_ARGS);
+  const game = player.game;
   const messages: Record<string, string[]> = { none: [], slower: [], faster: [] };
   let finishFrame = 0;
   for (let n = 1; n <= 2400; n++) {
-    const f = frames.frame(n, game.scene)!;
-    game.frame(f.dt, f.input);
+    player.frame();
     if (finishFrame === 0 && game.scene.vars.number('finished') !== 0) finishFrame = n;
     for (const [name, keeper] of keepers) {
       keeper.afterFrame(game);

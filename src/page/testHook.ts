@@ -10,6 +10,7 @@ import type { RideRecorder } from '../ride/RideRecorder.ts';
 import { replayRide } from '../ride/replayRide.ts';
 import { decodeRide, encodeRide } from '../ride/rideFile.ts';
 import type { FrameTimingSnapshot, FrameTimings } from './frameTimings.ts';
+import type { RidePage, RidePageState } from './ridePage.ts';
 
 export type PageState = 'loading' | 'rotate' | 'running' | 'error';
 
@@ -49,6 +50,8 @@ export interface TestHook {
    * cannot draw). Throws with one line for a file it cannot replay, or before the level loaded.
    */
   verifyRide(text: string): ReplayVerdict;
+  /** the ghost, the personal best and the watched ride; null before the game runs */
+  rides(): RidePageState | null;
 }
 
 export interface HookSource {
@@ -59,6 +62,7 @@ export interface HookSource {
   /** the level content once it is loaded, whether or not the page can draw it */
   content?(): LevelContent | null;
   recorder?(): RideRecorder | null;
+  rides?(): RidePage | null;
 }
 
 export function wantsTestHook(search: string): boolean {
@@ -128,5 +132,6 @@ export function makeTestHook(src: HookSource): TestHook {
       const { verified, divergedAt } = replayRide(content, decodeRide(text, rideDigest(content)));
       return { verified, divergedAt };
     },
+    rides: () => src.rides?.()?.state() ?? null,
   });
 }

@@ -9,7 +9,7 @@ import type { DisplayResources, ViewRect } from './instanceDisplay.ts';
 import { SpriteDisplay } from './instanceDisplay.ts';
 import type { Companion } from './SceneView.ts';
 
-/** What the ghost view draws. */
+/** What the ghost view draws (the page gives it a RaceGhost). */
 export interface GhostSource {
   /** the part kinds whose poses poseAt gives, in order */
   readonly kinds: readonly string[];

@@ -1,0 +1,43 @@
+// Which ghost the player races: the best ride of this visit, else the best ride kept on the device,
+// else the game's own fastest ride. A track still being built is drawn only as far as it goes.
+
+import type { GhostBuilder } from './GhostBuilder.ts';
+import { GHOST_KINDS } from './ghostKinds.ts';
+import type { PoseTrack } from './PoseTrack.ts';
+
+export type GhostOrigin = 'own best' | 'kept best' | 'game ride';
+
+export class RaceGhost {
+  readonly kinds = GHOST_KINDS;
+  /** the player's choice, flipped by the ghost key */
+  wanted = true;
+  /** off while a ride file is watched */
+  suspended = false;
+  /** the best ride finished on this visit, complete */
+  own: PoseTrack | null = null;
+  /** the best ride kept on the device, being rebuilt from its file */
+  kept: GhostBuilder | null = null;
+  /** the game's own ride, being built */
+  game: GhostBuilder | null = null;
+
+  get shown(): boolean {
+    return this.wanted && !this.suspended;
+  }
+
+  /** the ghost raced now, or null while none has been built */
+  get origin(): GhostOrigin | null {
+    if (this.own) return 'own best';
+    if (this.kept && this.kept.track.frames > 0) return 'kept best';
+    if (this.game && this.game.track.frames > 0) return 'game ride';
+    return null;
+  }
+
+  poseAt(t: number, out: Float64Array): boolean {
+    if (this.own) return this.own.poseAt(t, out);
+    const builder = this.kept && this.kept.track.frames > 0 ? this.kept : this.game;
+    if (!builder) return false;
+    // Past the built part of a track the ghost is not known yet.
+    if (!builder.done && t > builder.track.endTime) return false;
+    return builder.track.poseAt(t, out);
+  }
+}

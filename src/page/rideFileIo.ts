@@ -1,0 +1,88 @@
+// Ride files in and out of the page: saving through the share sheet where the browser can share
+// the file (a phone), else as a download; opening from a file picker or a file dropped on the page.
+// A file is only ever read as text, for the ride-file parser to check.
+
+/** ride files bigger than this are refused unread (a minute of riding is about 60 KB) */
+export const MAX_RIDE_FILE_BYTES = 4 * 1024 * 1024;
+
+/** What saving needs of the browser, so that the choice can be tested. */
+export interface SaveTarget {
+  share?(data: { files: File[]; title?: string }): Promise<void>;
+  canShare?(data: { files: File[] }): boolean;
+  download(file: File): void;
+}
+
+/**
+ * Saves the text as a file: shared when the browser can share it (as JSON, or as plain text,
+ * which more share sheets take), else downloaded. Resolves to how it went.
+ */
+export async function saveRideText(
+  text: string,
+  baseName: string,
+  target: SaveTarget,
+): Promise<'shared' | 'downloaded' | 'cancelled'> {
+  const json = new File([text], `${baseName}.ride.json`, { type: 'application/json' });
+  if (target.share && target.canShare) {
+    const plain = new File([text], `${baseName}.ride.txt`, { type: 'text/plain' });
+    const file = [json, plain].find((f) => target.canShare?.({ files: [f] }));
+    if (file) {
+      try {
+        await target.share({ files: [file], title: 'A ride of Mountain Bike Descent' });
+        return 'shared';
+      } catch (e) {
+        // The player closed the share sheet; any other failure falls back to a download.
+        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+      }
+    }
+  }
+  target.download(json);
+  return 'downloaded';
+}
+
+/** The page's way of saving: the navigator's share sheet, and a download through a link. */
+export function browserSaveTarget(doc: Document, nav: Navigator): SaveTarget {
+  return {
+    share: typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
+    canShare: typeof nav.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
+    download(file) {
+      const url = URL.createObjectURL(file);
+      const a = doc.createElement('a');
+      a.href = url;
+      a.download = file.name;
+      a.hidden = true;
+      doc.body.appendChild(a);
+      a.click();
+      a.remove();
+      // Some browsers read the data only after the click returns: free it a while later.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+  };
+}
+
+/** Reads a chosen or dropped file as text; rejects with one line for a file too big to be a ride. */
+export async function readRideFile(file: Blob): Promise<string> {
+  if (file.size > MAX_RIDE_FILE_BYTES) {
+    throw new Error(`not a ride file: it is ${Math.round(file.size / 1024)} KB, far more than a ride`);
+  }
+  return file.text();
+}
+
+/**
+ * Calls `open` with each file the player drops on the page, and keeps the browser from opening a
+ * dropped file itself.
+ */
+export function acceptDroppedFiles(target: EventTarget, open: (file: File) => void): void {
+  target.addEventListener('dragover', (e) => {
+    const drag = e as DragEvent;
+    if (!drag.dataTransfer?.types.includes('Files')) return;
+    drag.preventDefault();
+    drag.dataTransfer.dropEffect = 'copy';
+  });
+  target.addEventListener('drop', (e) => {
+    const drop = e as DragEvent;
+    const file = drop.dataTransfer?.files[0];
+    if (!file) return;
+    drop.preventDefault();
+    open(file);
+  });
+}

@@ -1,0 +1,253 @@
+// The personal best, the ghost and ride files in the page. After each live frame it follows the
+// game for a new best; it builds the ghosts in idle time; it draws them and the best time through
+// companions of the scene view; it saves and opens ride files and plays a watched ride in place of
+// the live game. None of it changes the ride: it reads the game after its frames and keeps its
+// own state.
+
+import gameRideArgs from '../../e2e/fixtures/finish.args?raw';
+import type { Game } from '../game/Game.ts';
+import { ArgsPlayer } from '../ghost/ArgsPlayer.ts';
+import { GhostBuilder } from '../ghost/GhostBuilder.ts';
+import { PersonalBest } from '../ghost/PersonalBest.ts';
+import { RaceGhost } from '../ghost/RaceGhost.ts';
+import type { LevelContent } from '../level/types.ts';
+import { BestTimeView } from '../platform/render/BestTimeView.ts';
+import { GhostView } from '../platform/render/GhostView.ts';
+import type { DisplayResources } from '../platform/render/instanceDisplay.ts';
+import type { SceneView } from '../platform/render/SceneView.ts';
+import type { Scene } from '../platform/scene/Scene.ts';
+import {
+  decodeRide,
+  encodeRide,
+  type Ride,
+  RidePlayer,
+  type RideRecorder,
+  rideDigest,
+} from '../ride/index.ts';
+import { RideWatch } from '../watch/RideWatch.ts';
+import { BestStore, localStore } from './bestStore.ts';
+import { runInIdleSlices } from './idleSlices.ts';
+import { acceptDroppedFiles, browserSaveTarget, readRideFile, saveRideText } from './rideFileIo.ts';
+import { type RidePanel, ridePanel, type WatchBadge } from './ridePanel.ts';
+
+/** frames a ghost builder runs between two looks at the clock */
+const FRAMES_PER_STEP = 8;
+/** a ride so far shorter than this is a fresh start: saving takes the ride before it, s */
+const FRESH_START_SECONDS = 2;
+/** how far ahead of the live game the ghost's track is kept, s of game time */
+const GHOST_LEAD_SECONDS = 1;
+/** the most time a frame spends catching the ghost's track up, ms */
+const CATCH_UP_MS = 4;
+/** drawn just behind the rig's rearmost part (the left thigh, z -120) */
+const GHOST_Z = -120.5;
+
+/** key codes of the page's own keys; none is a riding control */
+const GHOST_KEY = 'KeyG';
+const SAVE_KEY = 'KeyF';
+const OPEN_KEY = 'KeyO';
+
+export interface RidePageOptions {
+  content: LevelContent;
+  /** the logical width the canvas shows */
+  canvasWidth: number;
+  canvas: HTMLCanvasElement;
+  view: SceneView;
+  resources: DisplayResources;
+  recorder: RideRecorder;
+  /** Shows the canvas at another logical width: a watched ride's, then the page's again. */
+  fitWidth(width: number): void;
+}
+
+/** What the test hook reads of the extras. */
+export interface RidePageState {
+  ghost: { shown: boolean; origin: string | null; drawnParts: number };
+  best: { time: number | null; line: string; message: string };
+  /** the watched ride's badge, 'checking', or null when riding */
+  watching: WatchBadge | null;
+}
+
+export class RidePage {
+  readonly ghost = new RaceGhost();
+  readonly best: PersonalBest;
+  private readonly store: BestStore;
+  private readonly panel: RidePanel;
+  private readonly ghostView: GhostView;
+  private watch: RideWatch | null = null;
+  private stopCheck: (() => void) | null = null;
+  private badge: WatchBadge | null = null;
+  /** the ghost whose track is being built */
+  private building: GhostBuilder | null = null;
+
+  constructor(private readonly options: RidePageOptions) {
+    const { content, view, resources, recorder } = options;
+    this.store = new BestStore(localStore(window));
+    this.best = new PersonalBest(this.store, (_t, track) => {
+      this.ghost.own = track;
+      const ride = recorder.ride();
+      if (ride) this.store.saveRide(encodeRide(ride));
+    });
+    this.ghostView = new GhostView(this.ghost, resources, GHOST_Z);
+    view.addCompanion(this.ghostView);
+    const best = this.best;
+    const ghost = this.ghost;
+    view.addCompanion(
+      new BestTimeView(
+        {
+          get bestLine() {
+            return ghost.suspended ? '' : best.bestLine;
+          },
+          get message() {
+            return ghost.suspended ? '' : best.message;
+          },
+        },
+        resources,
+      ),
+    );
+    this.panel = ridePanel(document, {
+      save: () => void this.save(),
+      open: (file) => void this.open(file),
+      stopWatching: () => this.stopWatching(),
+    });
+    this.place();
+    acceptDroppedFiles(document, (file) => void this.open(file));
+    window.addEventListener('keydown', (e) => this.onKeyDown(e));
+    window.addEventListener('keyup', (e) => {
+      if (e.code === 'Escape' && this.watch) this.stopWatching();
+    });
+    this.buildGhosts(content);
+  }
+
+  /** Places the panel again after the canvas moved or changed size. */
+  place(): void {
+    this.panel.place(this.options.canvas, this.watch?.ride.canvasWidth ?? this.options.canvasWidth);
+  }
+
+  /** Call after each frame of the live game. */
+  afterFrame(game: Game): void {
+    this.best.afterFrame(game);
+    this.keepGhostAhead(game.scene.time);
+  }
+
+  /**
+   * Builds the ghost being built up to a little past the live game's time, should the idle
+   * slices have fallen behind (a busy page has little idle time), within a budget per frame.
+   */
+  private keepGhostAhead(time: number): void {
+    const builder = this.building;
+    if (!builder || builder.done || builder.track.endTime >= time + GHOST_LEAD_SECONDS) return;
+    const end = performance.now() + CATCH_UP_MS;
+    while (
+      !builder.advance(1) &&
+      builder.track.endTime < time + GHOST_LEAD_SECONDS &&
+      performance.now() < end
+    ) {}
+  }
+
+  /** true while a ride file is watched in place of the live game */
+  get watching(): boolean {
+    return this.watch !== null;
+  }
+
+  /** Plays the watched ride on by `dt` seconds of display time; its scene, to draw. */
+  watchFrame(dt: number): Scene {
+    const watch = this.watch!;
+    watch.frame(dt);
+    return watch.scene;
+  }
+
+  state(): RidePageState {
+    return {
+      ghost: { shown: this.ghost.shown, origin: this.ghost.origin, drawnParts: this.ghostView.drawn },
+      best: { time: this.best.time, line: this.best.bestLine, message: this.best.message },
+      watching: this.badge,
+    };
+  }
+
+  private onKeyDown(e: KeyboardEvent): void {
+    if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (e.code === GHOST_KEY) this.ghost.wanted = !this.ghost.wanted;
+    else if (e.code === SAVE_KEY && !this.watch) void this.save();
+    else if (e.code === OPEN_KEY) this.panel.pick();
+  }
+
+  /** The game's own ride at once; the best ride kept on the device too, when it is of this build. */
+  private buildGhosts(content: LevelContent): void {
+    const digest = rideDigest(content);
+    const keptText = this.store.loadRide();
+    if (keptText !== null) {
+      try {
+        this.ghost.kept = new GhostBuilder(new RidePlayer(content, decodeRide(keptText, digest)));
+      } catch {
+        // A ride of an older build cannot be replayed; the game's own ride stands in for it.
+      }
+    }
+    if (!this.ghost.kept) {
+      try {
+        this.ghost.game = new GhostBuilder(new ArgsPlayer(content, gameRideArgs));
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    const builder = this.ghost.kept ?? this.ghost.game;
+    if (!builder) return;
+    this.building = builder;
+    runInIdleSlices(window, () => builder.advance(FRAMES_PER_STEP));
+  }
+
+  /** The ride to save: the one so far, or the one before it just after a restart. */
+  private rideToSave(): Ride | null {
+    const { recorder } = this.options;
+    const now = recorder.ride();
+    const before = recorder.lastRide();
+    if (before && (!now || now.outcome.gameTime < FRESH_START_SECONDS)) return before;
+    return now;
+  }
+
+  private async save(): Promise<void> {
+    const ride = this.rideToSave();
+    if (!ride) return;
+    const finished = Number(ride.outcome.finished);
+    const name =
+      finished > 0
+        ? `ride-${finished}s`
+        : `ride-${new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-')}`;
+    const how = await saveRideText(encodeRide(ride), name, browserSaveTarget(document, navigator));
+    if (how !== 'cancelled') this.panel.notify(how === 'shared' ? 'Ride shared' : 'Ride saved');
+  }
+
+  private async open(file: File): Promise<void> {
+    const { content } = this.options;
+    let watch: RideWatch;
+    try {
+      const ride = decodeRide(await readRideFile(file), rideDigest(content));
+      watch = new RideWatch(content, ride);
+    } catch (e) {
+      this.panel.notify(`Cannot watch ${file.name}: ${e instanceof Error ? e.message : e}`);
+      return;
+    }
+    this.stopWatching();
+    this.watch = watch;
+    this.options.fitWidth(watch.ride.canvasWidth);
+    this.ghost.suspended = true;
+    this.setBadge('checking');
+    this.stopCheck = runInIdleSlices(window, () => {
+      if (!watch.check(FRAMES_PER_STEP)) return false;
+      if (this.watch === watch) this.setBadge(watch.verdict());
+      return true;
+    });
+  }
+
+  private stopWatching(): void {
+    if (this.watch) this.options.fitWidth(this.options.canvasWidth);
+    this.stopCheck?.();
+    this.stopCheck = null;
+    this.watch = null;
+    this.ghost.suspended = false;
+    this.setBadge(null);
+  }
+
+  private setBadge(badge: WatchBadge | null): void {
+    this.badge = badge;
+    this.panel.watching(badge);
+  }
+}

@@ -1,0 +1,134 @@
+// The small controls for ride files, over the canvas's top right corner under the race timer:
+// save and open buttons, a hidden file picker, the badge of a watched ride with the way back,
+// and a brief notice line. Built by the page; sized with the canvas so it keeps its place on it.
+
+import type { ReplayVerdict } from '../ride/index.ts';
+
+/**
+ * where the panel's top right corner sits on the canvas, logical px: under the speaker button
+ * (which ends at y 52), right of the instructions' first line and above their second (y 100)
+ */
+const PANEL_RIGHT = 8;
+const PANEL_TOP = 60;
+
+/** the buttons' icons, drawn on a 24-unit grid */
+const SAVE_ICON =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 4v10M7.5 9.5 12 14l4.5-4.5M5 16v3h14v-3"/></svg>';
+const OPEN_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 18V6h5l2 2h9v10zM4 11h16"/></svg>';
+/** how long a notice stays, ms */
+const NOTICE_MS = 4000;
+
+export interface RidePanelActions {
+  save(): void;
+  open(file: File): void;
+  stopWatching(): void;
+}
+
+/** What the badge of a watched ride says: still checking, or the check's verdict. */
+export type WatchBadge = 'checking' | ReplayVerdict;
+
+export interface RidePanel {
+  /** Places the panel on the canvas as it is now laid out. */
+  place(canvas: { getBoundingClientRect(): DOMRect }, logicalWidth: number): void;
+  /** Opens the file picker. */
+  pick(): void;
+  /** Shows the watched ride's badge, or the riding controls when null. */
+  watching(badge: WatchBadge | null): void;
+  notify(text: string): void;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = className;
+  el.textContent = text;
+  return el;
+}
+
+export function badgeText(badge: WatchBadge): string {
+  if (badge === 'checking') return 'Watching a ride · checking…';
+  if (badge.verified) return 'Watching a ride · ✓ verified';
+  const where = badge.divergedAt === null ? 'its outcome differs' : `it departs at frame ${badge.divergedAt}`;
+  return `Watching a ride · ✗ not verified: ${where}`;
+}
+
+export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
+  const root = element(doc, 'div', 'ride-panel');
+  const row = element(doc, 'div', 'ride-row');
+  const save = element(doc, 'button', 'ride-icon');
+  save.innerHTML = SAVE_ICON;
+  save.title = 'Save the last ride as a file (F)';
+  save.setAttribute('aria-label', 'Save ride');
+  const open = element(doc, 'button', 'ride-icon');
+  open.innerHTML = OPEN_ICON;
+  open.title = 'Watch a ride file (O), or drop one on the page';
+  open.setAttribute('aria-label', 'Open ride');
+  const picker = element(doc, 'input', '');
+  picker.type = 'file';
+  picker.accept = '.json,.txt,application/json,text/plain';
+  picker.hidden = true;
+  const badge = element(doc, 'p', 'ride-badge');
+  badge.setAttribute('role', 'status');
+  const back = element(doc, 'button', 'ride-button', 'Back to riding');
+  back.title = 'Stop watching (Escape)';
+  const notice = element(doc, 'p', 'ride-notice');
+  notice.setAttribute('aria-live', 'polite');
+  for (const b of [save, open, back]) b.type = 'button';
+  row.append(save, open, back);
+  root.append(row, badge, notice, picker);
+  doc.body.appendChild(root);
+
+  // Buttons give the focus back at once, so the keys go on riding the bike.
+  save.addEventListener('click', () => {
+    save.blur();
+    actions.save();
+  });
+  open.addEventListener('click', () => {
+    open.blur();
+    picker.click();
+  });
+  back.addEventListener('click', () => {
+    back.blur();
+    actions.stopWatching();
+  });
+  picker.addEventListener('change', () => {
+    const file = picker.files?.[0];
+    picker.value = '';
+    if (file) actions.open(file);
+  });
+
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  const panel: RidePanel = {
+    place(canvas, logicalWidth) {
+      const r = canvas.getBoundingClientRect();
+      const scale = r.width / logicalWidth;
+      root.style.setProperty('--hud-scale', String(scale));
+      root.style.right = `${doc.documentElement.clientWidth - r.right + PANEL_RIGHT * scale}px`;
+      root.style.top = `${r.top + PANEL_TOP * scale}px`;
+    },
+    pick: () => picker.click(),
+    watching(state) {
+      const on = state !== null;
+      save.hidden = on;
+      open.hidden = on;
+      back.hidden = !on;
+      badge.hidden = !on;
+      badge.textContent = on ? badgeText(state) : '';
+      badge.dataset.verdict =
+        state === null || state === 'checking' ? '' : state.verified ? 'verified' : 'failed';
+    },
+    notify(text) {
+      notice.textContent = text;
+      notice.hidden = text === '';
+      clearTimeout(noticeTimer);
+      if (text !== '') noticeTimer = setTimeout(() => panel.notify(''), NOTICE_MS);
+    },
+  };
+  panel.watching(null);
+  panel.notify('');
+  return panel;
+}
