@@ -62,8 +62,8 @@ export interface RidePageOptions {
 export interface RidePageState {
   ghost: { shown: boolean; origin: string | null; drawnParts: number };
   best: { time: number | null; line: string; message: string };
-  /** the watched ride's badge, 'checking', or null when riding */
-  watching: WatchBadge | null;
+  /** the watched ride: its badge, the frame shown, whether every frame was shown; null when riding */
+  watching: { badge: WatchBadge; frame: number; ended: boolean } | null;
 }
 
 export class RidePage {
@@ -159,7 +159,10 @@ export class RidePage {
     return {
       ghost: { shown: this.ghost.shown, origin: this.ghost.origin, drawnParts: this.ghostView.drawn },
       best: { time: this.best.time, line: this.best.bestLine, message: this.best.message },
-      watching: this.badge,
+      watching:
+        this.watch && this.badge
+          ? { badge: this.badge, frame: this.watch.scene.frame, ended: this.watch.ended }
+          : null,
     };
   }
 

@@ -1,0 +1,203 @@
+// The personal best, the ghost and ride files in the built page: a best kept across a reload and
+// raced as the ghost, G hiding and showing the ghost, a saved ride that replays in Node, and ride
+// files opened or dropped on the page played back, shown verified only when they replay as recorded.
+
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { ArgsPlayer } from '../src/ghost/ArgsPlayer.ts';
+import { loadBundledLevel } from '../src/level/bundled.ts';
+import { decodeRide, encodeRide, RideRecorder, replayRide } from '../src/ride/index.ts';
+import { describeInBrowser, framesAtLeast, until } from './harness.ts';
+import { decodePng, meanDifference, type Pixels } from './support.ts';
+
+const content = loadBundledLevel();
+const FINISH_ARGS = readFileSync(new URL('./fixtures/finish.args', import.meta.url), 'utf8');
+const DESKTOP = { viewport: { width: 800, height: 600 } };
+const TIME_KEY = 'mountainBikeDescent.bestTime';
+const RIDE_KEY = 'mountainBikeDescent.bestRide';
+
+/** The ride file of `frames` frames of simulator arguments, recorded in Node at 1/60 s a frame. */
+function recordedRide(args: string, frames: number): string {
+  const player = new ArgsPlayer(content, args);
+  const recorder = new RideRecorder({ canvasWidth: 800, phone: false });
+  for (let n = 0; n < frames; n++) {
+    player.frame();
+    recorder.frame(1 / 60, player.game.scene.input, player.game);
+  }
+  return encodeRide(recorder.ride()!);
+}
+
+/** a ride that rolls two metres forward and stops: a ghost that stays in view of a still rider */
+const ROLL_AND_STOP = '--hold Up@1-40 --hold Space@41';
+
+const rides = (page: Page) => page.evaluate(() => window.__bikeGame!.rides()!);
+
+/** The canvas below the HUD (whose force reading flickers with the seat's load), as pixels. */
+async function courseShot(page: Page): Promise<Pixels> {
+  const shot = await decodePng(await page.locator('canvas').screenshot());
+  const top = 150;
+  const rowBytes = shot.width * 4;
+  return { width: shot.width, height: shot.height - top, data: shot.data.subarray(top * rowBytes) };
+}
+
+describeInBrowser('the personal best, the ghost and ride files', (env) => {
+  it('keeps the best time and ride across a reload, and races that ride as the ghost', async () => {
+    const { page, problems } = await env.open(DESKTOP);
+    await framesAtLeast(page, 5);
+    expect((await rides(page)).best).toEqual({ time: null, line: '', message: '' });
+    expect((await rides(page)).ghost.origin).toBe('game ride');
+    // What the page keeps on a new best: its time, and its ride's file.
+    const ride = recordedRide(ROLL_AND_STOP, 600);
+    await page.evaluate(
+      ([timeKey, rideKey, ride]) => {
+        localStorage.setItem(timeKey, '31.91');
+        localStorage.setItem(rideKey, ride);
+      },
+      [TIME_KEY, RIDE_KEY, ride],
+    );
+    await page.reload();
+    await framesAtLeast(page, 5);
+    const after = await rides(page);
+    expect(after.best).toEqual({ time: 31.91, line: 'best 31.91', message: '' });
+    expect(after.ghost.origin).toBe('kept best');
+    await page.locator('canvas').screenshot({ path: '/tmp/bike-e2e-best.png' });
+
+    // A kept ride of another build cannot be raced; the time stays and the game's ride stands in.
+    await page.evaluate(
+      ([rideKey, ride]) =>
+        localStorage.setItem(rideKey, ride.replace(/"digest":"\w+"/, '"digest":"0123456789abcdef"')),
+      [RIDE_KEY, ride],
+    );
+    await page.reload();
+    await framesAtLeast(page, 5);
+    expect((await rides(page)).ghost.origin).toBe('game ride');
+    expect((await rides(page)).best.time).toBe(31.91);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('draws the ghost beside the rider, and G hides and shows it', async () => {
+    const { page, problems } = await env.open(DESKTOP);
+    await framesAtLeast(page, 2);
+    await page.evaluate(
+      ([rideKey, ride]) => localStorage.setItem(rideKey, ride),
+      [RIDE_KEY, recordedRide(ROLL_AND_STOP, 600)],
+    );
+    await page.reload();
+    // Past the roll: the ghost stands two metres ahead of the rider, who holds no key.
+    await until(page, 'the ghost to stop', () => window.__bikeGame!.time() > 3);
+    expect((await rides(page)).ghost).toEqual({ shown: true, origin: 'kept best', drawnParts: 19 });
+    const shown = await courseShot(page);
+    await page.locator('canvas').screenshot({ path: '/tmp/bike-e2e-ghost.png' });
+
+    await page.keyboard.press('g');
+    await until(page, 'the ghost to hide', () => window.__bikeGame!.rides()!.ghost.drawnParts === 0);
+    expect((await rides(page)).ghost.shown).toBe(false);
+    const hidden = await courseShot(page);
+    const hiddenAgain = await courseShot(page);
+    // The scene stands still: only the ghost tells the pictures apart.
+    expect(meanDifference(hidden, hiddenAgain)).toBeLessThan(0.05);
+    expect(meanDifference(shown, hidden)).toBeGreaterThan(0.5);
+
+    await page.keyboard.press('g');
+    await until(page, 'the ghost to show again', () => window.__bikeGame!.rides()!.ghost.drawnParts === 19);
+    expect(meanDifference(await courseShot(page), shown)).toBeLessThan(0.05);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('plays a ride file opened or dropped on the page, verified only when it replays as recorded', async () => {
+    const { page, problems } = await env.open(DESKTOP);
+    await framesAtLeast(page, 5);
+    const text = recordedRide(FINISH_ARGS, 240);
+    const ride = decodeRide(text);
+
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'ride.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    await until(page, 'the verdict', () => {
+      const w = window.__bikeGame!.rides()!.watching;
+      return w !== null && w.badge !== 'checking';
+    });
+    const liveFrame = await page.evaluate(() => window.__bikeGame!.frame());
+    expect((await rides(page)).watching!.badge).toEqual({ verified: true, divergedAt: null });
+    expect((await rides(page)).ghost.shown).toBe(false);
+    // It plays in step with the display, drawn with the usual camera, while the live ride waits.
+    await until(
+      page,
+      'the ride to play to its end',
+      () => window.__bikeGame!.rides()!.watching!.ended,
+      undefined,
+      30_000,
+    );
+    expect((await rides(page)).watching!.frame).toBe(240);
+    expect(await page.evaluate(() => window.__bikeGame!.frame())).toBe(liveFrame);
+    await page.locator('canvas').screenshot({ path: '/tmp/bike-e2e-watch.png' });
+    await page.keyboard.press('Escape');
+    await until(page, 'riding again', () => window.__bikeGame!.rides()!.watching === null);
+    await framesAtLeast(page, liveFrame + 5);
+    expect(await page.evaluate(() => window.__bikeGame!.starts())).toBe(1);
+
+    // One input changed: the replay departs at the first checksum after it.
+    const inputs = [...ride.inputs];
+    inputs[9] = 0;
+    const tampered = encodeRide({ ...ride, inputs });
+    const drop = await page.evaluateHandle((text) => {
+      const data = new DataTransfer();
+      data.items.add(new File([text], 'tampered.json', { type: 'application/json' }));
+      return data;
+    }, tampered);
+    await page.dispatchEvent('body', 'drop', { dataTransfer: drop });
+    await until(page, 'the verdict', () => {
+      const w = window.__bikeGame!.rides()!.watching;
+      return w !== null && w.badge !== 'checking';
+    });
+    expect((await rides(page)).watching!.badge).toEqual({ verified: false, divergedAt: 60 });
+    expect(await page.locator('.ride-badge').textContent()).toContain('not verified');
+    await page.locator('.ride-button').click();
+    await until(page, 'riding again', () => window.__bikeGame!.rides()!.watching === null);
+
+    // Not a ride, or a ride of another build: refused with a line that says why, the ride goes on.
+    for (const [name, body, says] of [
+      ['notes.txt', 'hello', 'not a ride file'],
+      ['old.json', text.replace(/"digest":"\w+"/, '"digest":"0123456789abcdef"'), 'another build'],
+    ]) {
+      await page
+        .locator('input[type=file]')
+        .setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(body) });
+      await until(page, 'the notice', () => document.querySelector('.ride-notice')?.textContent !== '');
+      expect(await page.locator('.ride-notice').textContent()).toContain(says);
+      expect((await rides(page)).watching).toBeNull();
+      await page.evaluate(() => {
+        document.querySelector('.ride-notice')!.textContent = '';
+      });
+    }
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('saves the ride so far as a file on F, which replays in Node to the same outcome', async () => {
+    const { page, problems } = await env.open(DESKTOP);
+    await framesAtLeast(page, 5);
+    await page.keyboard.down('ArrowUp');
+    await framesAtLeast(page, 90);
+    await page.keyboard.up('ArrowUp');
+    const saved = page.waitForEvent('download');
+    await page.keyboard.press('f');
+    const file = await saved;
+    expect(file.suggestedFilename()).toMatch(/^ride-[\d-]+\.ride\.json$/);
+    const ride = decodeRide(readFileSync((await file.path())!, 'utf8'));
+    expect(ride.dts.length).toBeGreaterThanOrEqual(90);
+    const replay = replayRide(content, ride);
+    expect(replay.summary.frames).toBe(ride.outcome.frames);
+    expect({ verified: replay.verified, divergedAt: replay.divergedAt }).toEqual({
+      verified: true,
+      divergedAt: null,
+    });
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
