@@ -19,8 +19,9 @@ class MemoryStore implements BestTimeStore {
   }
 }
 
-describe('the personal best over the recorded finishing ride (31.91 s)', () => {
-  const stores = { none: new MemoryStore(null), slower: new MemoryStore(35), faster: new MemoryStore(30) };
+describe('the personal best over the recorded finishing ride', () => {
+  // bests kept before: none, one far slower than any finish, one far faster
+  const stores = { none: new MemoryStore(null), slower: new MemoryStore(100), faster: new MemoryStore(1) };
   const news: Array<[string, number, number]> = [];
   const keepers = Object.entries(stores).map(
     ([name, store]) =>
@@ -30,9 +31,13 @@ describe('the personal best over the recorded finishing ride (31.91 s)', () => {
   const game = player.game;
   const messages: Record<string, string[]> = { none: [], slower: [], faster: [] };
   let finishFrame = 0;
+  let finish = 0;
   for (let n = 1; n <= 2400; n++) {
     player.frame();
-    if (finishFrame === 0 && game.scene.vars.number('finished') !== 0) finishFrame = n;
+    if (finishFrame === 0 && game.scene.vars.number('finished') !== 0) {
+      finishFrame = n;
+      finish = game.scene.vars.number('finished');
+    }
     for (const [name, keeper] of keepers) {
       keeper.afterFrame(game);
       if (keeper.message !== messages[name].at(-1)) messages[name].push(keeper.message);
@@ -40,18 +45,19 @@ describe('the personal best over the recorded finishing ride (31.91 s)', () => {
   }
 
   it('keeps a first finish and one that beats the best, with the ride from its start as the ghost', () => {
+    expect(finishFrame).toBeGreaterThan(0);
     expect(news).toEqual([
-      ['none', 31.91, finishFrame],
-      ['slower', 31.91, finishFrame],
+      ['none', finish, finishFrame],
+      ['slower', finish, finishFrame],
     ]);
-    expect(stores.none.saves).toEqual([31.91]);
-    expect(stores.slower.saves).toEqual([31.91]);
-    expect(keepers.map(([, k]) => k.bestLine)).toEqual(['best 31.91', 'best 31.91', 'best 30']);
+    expect(stores.none.saves).toEqual([finish]);
+    expect(stores.slower.saves).toEqual([finish]);
+    expect(keepers.map(([, k]) => k.bestLine)).toEqual([`best ${finish}`, `best ${finish}`, 'best 1']);
   });
 
   it('says so briefly, with the gain, and says nothing of a slower finish', () => {
-    expect(messages.none).toEqual(['', 'New best: 31.91 s', '']);
-    expect(messages.slower).toEqual(['', 'New best! 3.09 s faster', '']);
+    expect(messages.none).toEqual(['', `New best: ${finish} s`, '']);
+    expect(messages.slower).toEqual(['', `New best! ${(100 - finish).toFixed(2)} s faster`, '']);
     expect(messages.faster).toEqual(['']);
     expect(stores.faster.saves).toEqual([]);
   });

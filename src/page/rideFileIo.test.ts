@@ -19,12 +19,36 @@ function target(shareable: string[] | null, shareFails?: Error) {
 
 describe('saving a ride file', () => {
   it.each([
-    ['a desktop without a share sheet', null, undefined, 'downloaded', ['download r.ride.json application/json']],
+    [
+      'a desktop without a share sheet',
+      null,
+      undefined,
+      'downloaded',
+      ['download r.ride.json application/json'],
+    ],
     ['a phone that shares JSON', ['application/json'], undefined, 'shared', ['share r.ride.json']],
     ['a phone that shares only text', ['text/plain'], undefined, 'shared', ['share r.ride.txt']],
-    ['a share sheet that takes neither', ['image/png'], undefined, 'downloaded', ['download r.ride.json application/json']],
-    ['a share sheet the player closes', ['text/plain'], new DOMException('closed', 'AbortError'), 'cancelled', []],
-    ['a share that fails', ['text/plain'], new DOMException('no', 'NotAllowedError'), 'downloaded', ['download r.ride.json application/json']],
+    [
+      'a share sheet that takes neither',
+      ['image/png'],
+      undefined,
+      'downloaded',
+      ['download r.ride.json application/json'],
+    ],
+    [
+      'a share sheet the player closes',
+      ['text/plain'],
+      new DOMException('closed', 'AbortError'),
+      'cancelled',
+      [],
+    ],
+    [
+      'a share that fails',
+      ['text/plain'],
+      new DOMException('no', 'NotAllowedError'),
+      'downloaded',
+      ['download r.ride.json application/json'],
+    ],
   ])('on %s', async (_what, shareable, fails, how, log) => {
     const { t, log: seen } = target(shareable, fails);
     expect(await saveRideText('{}', 'r', t)).toBe(how);

@@ -104,6 +104,7 @@ export class RidePage {
       ),
     );
     this.panel = ridePanel(document, {
+      toggleGhost: () => this.toggleGhost(),
       save: () => void this.save(),
       open: (file) => void this.open(file),
       stopWatching: () => this.stopWatching(),
@@ -168,9 +169,14 @@ export class RidePage {
 
   private onKeyDown(e: KeyboardEvent): void {
     if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
-    if (e.code === GHOST_KEY) this.ghost.wanted = !this.ghost.wanted;
+    if (e.code === GHOST_KEY) this.toggleGhost();
     else if (e.code === SAVE_KEY && !this.watch) void this.save();
     else if (e.code === OPEN_KEY) this.panel.pick();
+  }
+
+  private toggleGhost(): void {
+    this.ghost.wanted = !this.ghost.wanted;
+    this.panel.ghostShown(this.ghost.wanted);
   }
 
   /** The game's own ride at once; the best ride kept on the device too, when it is of this build. */

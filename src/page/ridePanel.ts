@@ -14,11 +14,15 @@ const PANEL_TOP = 60;
 /** the buttons' icons, drawn on a 24-unit grid */
 const SAVE_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 4v10M7.5 9.5 12 14l4.5-4.5M5 16v3h14v-3"/></svg>';
+const GHOST_ICON =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 20v-9a6 6 0 0 1 12 0v9l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5z"/>' +
+  '<path class="eyes" d="M10 10.5v1M14 10.5v1"/><path class="slash" d="M4 4l16 16"/></svg>';
 const OPEN_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 18V6h5l2 2h9v10zM4 11h16"/></svg>';
 /** how long a notice stays, ms */
 const NOTICE_MS = 4000;
 
 export interface RidePanelActions {
+  toggleGhost(): void;
   save(): void;
   open(file: File): void;
   stopWatching(): void;
@@ -32,6 +36,8 @@ export interface RidePanel {
   place(canvas: { getBoundingClientRect(): DOMRect }, logicalWidth: number): void;
   /** Opens the file picker. */
   pick(): void;
+  /** Shows whether the ghost is drawn. */
+  ghostShown(shown: boolean): void;
   /** Shows the watched ride's badge, or the riding controls when null. */
   watching(badge: WatchBadge | null): void;
   notify(text: string): void;
@@ -59,6 +65,10 @@ export function badgeText(badge: WatchBadge): string {
 export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
   const root = element(doc, 'div', 'ride-panel');
   const row = element(doc, 'div', 'ride-row');
+  const ghost = element(doc, 'button', 'ride-icon');
+  ghost.innerHTML = GHOST_ICON;
+  ghost.title = 'Hide or show the ghost (G)';
+  ghost.setAttribute('aria-label', 'Ghost');
   const save = element(doc, 'button', 'ride-icon');
   save.innerHTML = SAVE_ICON;
   save.title = 'Save the last ride as a file (F)';
@@ -77,12 +87,16 @@ export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
   back.title = 'Stop watching (Escape)';
   const notice = element(doc, 'p', 'ride-notice');
   notice.setAttribute('aria-live', 'polite');
-  for (const b of [save, open, back]) b.type = 'button';
-  row.append(save, open, back);
+  for (const b of [ghost, save, open, back]) b.type = 'button';
+  row.append(ghost, save, open, back);
   root.append(row, badge, notice, picker);
   doc.body.appendChild(root);
 
   // Buttons give the focus back at once, so the keys go on riding the bike.
+  ghost.addEventListener('click', () => {
+    ghost.blur();
+    actions.toggleGhost();
+  });
   save.addEventListener('click', () => {
     save.blur();
     actions.save();
@@ -111,8 +125,12 @@ export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
       root.style.top = `${r.top + PANEL_TOP * scale}px`;
     },
     pick: () => picker.click(),
+    ghostShown(shown) {
+      ghost.setAttribute('aria-pressed', String(shown));
+    },
     watching(state) {
       const on = state !== null;
+      ghost.hidden = on;
       save.hidden = on;
       open.hidden = on;
       back.hidden = !on;
@@ -129,6 +147,7 @@ export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
     },
   };
   panel.watching(null);
+  panel.ghostShown(true);
   panel.notify('');
   return panel;
 }
