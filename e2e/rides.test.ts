@@ -1,23 +1,38 @@
-// Rides recorded in the built page at the browser's own frame times: the page's own verifier
-// agrees with them and names where an edited copy departs, and a browser without WebGL still
-// verifies rides through the test hook.
+// Rides recorded in the built page at the browser's own frame times, in Chromium and in Firefox:
+// each replays bit for bit in Node (in process and through `npm run sim -- --replay`), the page's
+// own verifier agrees with it and names where an edited copy departs, a ride from one browser
+// verifies in the other's page, and a browser without WebGL still verifies rides.
 
-import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rideDigest } from '../src/ride/digest.ts';
+import { replayRide } from '../src/ride/replayRide.ts';
 import { decodeRide, encodeRide } from '../src/ride/rideFile.ts';
 import { levelFromDisk } from '../src/sim/levelFromDisk.ts';
+import { type Firefox, firefoxForTests, launchFirefox } from './firefox.ts';
 import { built, describeInBrowser, framesAtLeast } from './harness.ts';
-import { launch } from './support.ts';
+import { launch, REPO } from './support.ts';
 
 const content = levelFromDisk();
+const dir = mkdtempSync(join(tmpdir(), 'bike-rides-'));
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** What the tests need of a page, the same in playwright (Chromium) and puppeteer (Firefox). */
+interface RidingPage {
+  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+  keyboard: { down(key: string): Promise<void>; up(key: string): Promise<void> };
+}
+
+const frameOf = (page: RidingPage) => page.evaluate(() => window.__bikeGame?.frame() ?? 0, null);
+
 /** Rides `frames` frames or more on the throttle, leaning back and forth; gives the ride file's text. */
-async function ride(page: Page, frames: number): Promise<string> {
+async function ride(page: RidingPage, frames: number): Promise<string> {
   await page.keyboard.down('ArrowUp');
-  for (let i = 0; (await page.evaluate(() => window.__bikeGame!.frame())) < frames; i++) {
+  for (let i = 0; (await frameOf(page)) < frames; i++) {
     const lean = i % 4 < 2 ? 'ArrowLeft' : 'ArrowRight';
     await page.keyboard.down(lean);
     await pause(350);
@@ -25,29 +40,57 @@ async function ride(page: Page, frames: number): Promise<string> {
     await pause(150);
   }
   await page.keyboard.up('ArrowUp');
-  return (await page.evaluate(() => window.__bikeGame!.rideFile()))!;
+  return (await page.evaluate(() => window.__bikeGame!.rideFile(), null))!;
+}
+
+const verify = (page: RidingPage, texts: string[]) =>
+  page.evaluate((texts) => texts.map((t) => window.__bikeGame!.verifyRide(t)), texts);
+
+/** Replays the ride file in Node, in process and with `npm run sim -- --replay`, to the recorded end. */
+function expectReplaysInNode(text: string, name: string): void {
+  const recorded = decodeRide(text, rideDigest(content));
+  expect(replayRide(content, recorded)).toMatchObject({ verified: true, divergedAt: null });
+  const file = join(dir, name);
+  writeFileSync(file, text);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/sim/cli.ts', '--replay', file, '--json'], {
+    cwd: REPO,
+    encoding: 'utf8',
+  });
+  expect(run.stderr).toBe('');
+  expect(run.status).toBe(0);
+  const summary = JSON.parse(run.stdout.trim().split('\n').at(-1)!);
+  const { frames, finished, elapsedText, crashed, final } = recorded.outcome;
+  expect(summary).toMatchObject({
+    frames,
+    finished,
+    elapsedText,
+    crashed,
+    final,
+    replay: { verified: true, divergedAt: null, recorded: { finished, frames } },
+  });
+}
+
+/** Checks what every ride recorded in a page holds: its canvas and the browser's own frame steps. */
+function expectRealFrames(text: string, canvasWidth: number, frames: number): void {
+  const recorded = decodeRide(text, rideDigest(content));
+  expect(recorded).toMatchObject({ canvasWidth, phone: false });
+  expect(recorded.dts.length).toBeGreaterThanOrEqual(frames);
+  // The frames come at uneven times: the recorded steps are the real ones, not 1/60 s.
+  expect(new Set(recorded.dts).size).toBeGreaterThan(10);
 }
 
 describeInBrowser('rides recorded in the page', (env) => {
-  let recorded = '';
+  let chromiumRide = '';
 
   it('records a ride at the real frame times, which the page verifies and names where an edited copy departs', async () => {
     const { page, problems } = await env.open({ viewport: { width: 1280, height: 720 } });
     await framesAtLeast(page, 5);
-    recorded = await ride(page, 200);
-    const rideFile = decodeRide(recorded, rideDigest(content));
-    expect(rideFile).toMatchObject({ canvasWidth: (600 * 1280) / 720, phone: false });
-    expect(rideFile.dts.length).toBeGreaterThanOrEqual(200);
-    // SwiftShader's frames come at uneven times: the recorded steps are the real ones, not 1/60 s.
-    expect(new Set(rideFile.dts).size).toBeGreaterThan(10);
-    const edited = decodeRide(recorded);
+    chromiumRide = await ride(page, 200);
+    expectRealFrames(chromiumRide, (600 * 1280) / 720, 200);
+    const edited = decodeRide(chromiumRide);
     const dts = [...edited.dts];
     dts[69] += 0.001; // frame 70
-    const verdicts = await page.evaluate(
-      (texts) => texts.map((t) => window.__bikeGame!.verifyRide(t)),
-      [recorded, encodeRide({ ...edited, dts })],
-    );
-    expect(verdicts).toEqual([
+    expect(await verify(page, [chromiumRide, encodeRide({ ...edited, dts })])).toEqual([
       { verified: true, divergedAt: null },
       { verified: false, divergedAt: 120 },
     ]);
@@ -60,15 +103,20 @@ describeInBrowser('rides recorded in the page', (env) => {
           return (e as Error).message;
         }
       },
-      recorded.replace(/"digest":"[0-9a-f]+"/, '"digest":"0000000000000000"'),
+      chromiumRide.replace(/"digest":"[0-9a-f]+"/, '"digest":"0000000000000000"'),
     );
     expect(refused).toMatch(/^this ride was recorded by another build of the game \(digest 0000000000000000/);
     expect(problems).toEqual([]);
     await page.context().close();
   });
 
+  it('replays the Chromium ride bit for bit in Node and with npm run sim -- --replay', () => {
+    expect(chromiumRide).not.toBe('');
+    expectReplaysInNode(chromiumRide, 'chromium.ride');
+  });
+
   it('verifies rides through the hook in a browser without WebGL', async () => {
-    expect(recorded).not.toBe('');
+    expect(chromiumRide).not.toBe('');
     const browser = await launch(built!.chromium, ['--disable-3d-apis']);
     try {
       const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
@@ -79,10 +127,53 @@ describeInBrowser('rides recorded in the page', (env) => {
       const seen = await page.evaluate((t) => {
         const g = window.__bikeGame!;
         return { ride: g.rideFile(), verdict: g.verifyRide(t) };
-      }, recorded);
+      }, chromiumRide);
       expect(seen).toEqual({ ride: null, verdict: { verified: true, divergedAt: null } });
     } finally {
       await browser.close();
     }
+  });
+
+  const firefoxPath = firefoxForTests();
+
+  describe.skipIf(!firefoxPath)('and in Firefox', () => {
+    let firefox: Firefox;
+    let firefoxRide = '';
+    beforeAll(async () => {
+      firefox = await launchFirefox(firefoxPath!);
+    });
+    afterAll(async () => {
+      await firefox?.close();
+    });
+
+    it('replays a Firefox ride at its real frame times bit for bit in Node and with npm run sim -- --replay', async () => {
+      const page = await firefox.browser.newPage();
+      await page.setViewport({ width: 1200, height: 600 });
+      await page.goto(`${env.url}?testhook`);
+      await page.waitForFunction(() => (window.__bikeGame?.frame() ?? 0) >= 5, { timeout: 30_000 });
+      // Firefox draws in software on its virtual display, at about 10 frames a second here.
+      firefoxRide = await ride(page as unknown as RidingPage, 130);
+      expectRealFrames(firefoxRide, await page.evaluate(() => window.__bikeGame!.canvasWidth()), 130);
+      expectReplaysInNode(firefoxRide, 'firefox.ride');
+      await page.close();
+    }, 180_000);
+
+    it("verifies a ride from each browser in the other browser's page", async () => {
+      expect(firefoxRide).not.toBe('');
+      expect(chromiumRide).not.toBe('');
+      const page = await firefox.browser.newPage();
+      await page.goto(`${env.url}?testhook`);
+      await page.waitForFunction(() => window.__bikeGame?.state() === 'running', { timeout: 30_000 });
+      expect(await verify(page as unknown as RidingPage, [chromiumRide])).toEqual([
+        { verified: true, divergedAt: null },
+      ]);
+      await page.close();
+
+      const { page: chromiumPage, problems } = await env.open({ viewport: { width: 800, height: 600 } });
+      await framesAtLeast(chromiumPage, 1);
+      expect(await verify(chromiumPage, [firefoxRide])).toEqual([{ verified: true, divergedAt: null }]);
+      expect(problems).toEqual([]);
+      await chromiumPage.context().close();
+    });
   });
 });
