@@ -20,9 +20,25 @@ const RELEASE: readonly ReleaseStep[] = [
   { action: 'limits', handle: 'rightLeg' },
 ];
 
+/** The rider's parts, which tumble once he is thrown. */
+const RIDER_PARTS = [
+  'Torso',
+  'Head',
+  'RightThigh',
+  'LeftThigh',
+  'RightLeg',
+  'LeftLeg',
+  'RUpperArm',
+  'LUpperArm',
+  'RArm',
+  'LArm',
+];
+
 /**
  * Throws the rider off: frees the seat and the feet, the hands that `freeHand` allows, and puts
- * the hips' limits into force. The joints inside the rider stay, so he falls as a ragdoll.
+ * the hips' limits into force. The joints inside the rider stay, so he falls as a ragdoll. His
+ * parts become bullets: flung by the new limits, a thin limb can reach 8000 px/s and would
+ * otherwise pass through a 49 px plank within a sub-step.
  */
 export function releaseRider(scene: Scene, freeHand: (forearm: 'RArm' | 'LArm') => boolean): void {
   const { physics, vars } = scene;
@@ -32,6 +48,7 @@ export function releaseRider(scene: Scene, freeHand: (forearm: 'RArm' | 'LArm') 
     if (step.action === 'remove') physics.removeJoint(handle);
     else physics.enableLimits(handle);
   }
+  for (const kind of RIDER_PARTS) for (const inst of scene.all(kind)) physics.setBullet(inst, true);
 }
 
 /** True when the seat joint was made and has since been removed: the rider was thrown off. */

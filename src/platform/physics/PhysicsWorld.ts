@@ -10,6 +10,7 @@ import {
   World,
 } from 'planck';
 import './planckFastPaths.ts';
+import './planckImpactPass.ts';
 import './planckPortableMath.ts';
 import type { BodySettings } from '../../level/types.ts';
 import { cos, hypot, sin } from '../math/portableMath.ts';
@@ -166,6 +167,11 @@ export class PhysicsWorld {
       body.setTransform(new Vec2(k.x / this.scale, k.y / this.scale), inst.angle * DEG);
       body.setAwake(true);
     }
+  }
+
+  /** Gives the instance's body continuous collision with the ground, or takes it away. */
+  setBullet(inst: Instance, on: boolean): void {
+    (inst.body as Body | null)?.setBullet(on);
   }
 
   // --- joints ---
