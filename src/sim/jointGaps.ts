@@ -1,4 +1,5 @@
 import type { Joint, WheelJoint } from 'planck';
+import { hypot } from '../platform/math/portableMath.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { RIG_JOINTS } from '../rig/joints.ts';
@@ -38,7 +39,7 @@ function offLine(joint: WheelJoint, scale: number): number {
 function apart(joint: Joint, scale: number): number {
   const a = joint.getAnchorA();
   const b = joint.getAnchorB();
-  return Math.hypot(b.x - a.x, b.y - a.y) * scale;
+  return hypot(b.x - a.x, b.y - a.y) * scale;
 }
 
 /** The three gaps now; a joint that is missing counts as 0. */

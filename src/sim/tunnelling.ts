@@ -1,4 +1,5 @@
 import type { Body } from 'planck';
+import { hypot } from '../platform/math/portableMath.ts';
 import type { Point } from '../platform/scene/geometry.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
@@ -35,22 +36,14 @@ interface Piece {
 
 function pieceOf(inst: Instance): Piece {
   const [a, b, c, d] = inst.hitBox();
-  const ab = Math.hypot(b.x - a.x, b.y - a.y);
-  const bc = Math.hypot(c.x - b.x, c.y - b.y);
+  const ab = hypot(b.x - a.x, b.y - a.y);
+  const bc = hypot(c.x - b.x, c.y - b.y);
   // the long side's two ends, halfway across
   const [p, q, thickness] =
     ab >= bc
-      ? [
-          { x: (a.x + d.x) / 2, y: (a.y + d.y) / 2 },
-          { x: (b.x + c.x) / 2, y: (b.y + c.y) / 2 },
-          bc,
-        ]
-      : [
-          { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
-          { x: (d.x + c.x) / 2, y: (d.y + c.y) / 2 },
-          ab,
-        ];
-  const length = Math.hypot(q.x - p.x, q.y - p.y);
+      ? [{ x: (a.x + d.x) / 2, y: (a.y + d.y) / 2 }, { x: (b.x + c.x) / 2, y: (b.y + c.y) / 2 }, bc]
+      : [{ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, { x: (d.x + c.x) / 2, y: (d.y + c.y) / 2 }, ab];
+  const length = hypot(q.x - p.x, q.y - p.y);
   const along = { x: (q.x - p.x) / length, y: (q.y - p.y) / length };
   return {
     name: `${inst.name} at (${inst.x.toFixed(0)}, ${inst.y.toFixed(0)})`,

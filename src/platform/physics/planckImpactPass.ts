@@ -9,8 +9,8 @@
 // thickness in a sub-step. A thrown rider's parts, which tumble fast enough to pass through a
 // plank in one sub-step, are made bullets by the crash (see rig/release.ts).
 
-import * as planck from 'planck';
 import type { TimeStep } from 'planck';
+import * as planck from 'planck';
 
 interface BodyInternals {
   m_next: BodyInternals | null;
