@@ -6,6 +6,7 @@ import type { LevelContent } from '../src/level/types.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
 import { quantile, report } from './figures.ts';
+import { jointGapBenchmarks } from './jointGaps.ts';
 import { rideBenchmarks } from './ride.ts';
 import { traceBenchmarks } from './traceMemory.ts';
 
@@ -86,4 +87,5 @@ export function headlessBenchmarks(): void {
   report('restart.heapGrowth', (many - one) / (1024 * 1024), 'MB');
   traceBenchmarks(content);
   rideBenchmarks(content);
+  jointGapBenchmarks(content);
 }

@@ -1,3 +1,4 @@
+import type { Body } from 'planck';
 import { describe, expect, it } from 'vitest';
 import { Game } from '../game/Game.ts';
 import { ForceMeter } from '../hud/ForceMeter.ts';
@@ -8,6 +9,7 @@ import { ForceCrash, UpperBodyCrash } from './crash.ts';
 import {
   type GroundKind,
   LIMBS,
+  PARTS,
   type Part,
   PINS,
   type RiderState,
@@ -44,6 +46,16 @@ describe('force crash', () => {
     // 14 rider joints less the seat, two feet and two hands
     expect(scene.physics.jointCount).toBe(9);
     expect(scene.physics.joint(head)).toBeDefined();
+  });
+
+  it('makes the thrown rider’s parts bullets, and nothing of the bicycle', () => {
+    const { scene } = restingRider();
+    const bullets = () =>
+      scene.instances.filter((i) => (i.body as Body | null)?.isBullet()).map((i) => i.name);
+    expect(bullets()).toEqual([]);
+    scene.vars.set('seatForce', 2000);
+    ForceCrash(scene);
+    expect(bullets().sort()).toEqual(PARTS.filter((p) => p !== 'MainFrame').sort());
   });
 });
 

@@ -48,23 +48,30 @@ export interface AutopilotTuning {
   airThrottle: boolean;
 }
 
-/** Found by a sweep over the course: the best time among the rides that finished seated. */
+/**
+ * Found by `scripts/searchRide.ts --single`: the fastest of the rides that finished seated among
+ * 600 tunings near the one before.
+ */
 export const DEFAULT_TUNING: AutopilotTuning = {
-  deadband: 6,
-  rateGain: 0.15,
-  lookAhead: 0.1,
-  airborne: 40,
+  deadband: 9.52,
+  rateGain: 0.199,
+  lookAhead: 0.101,
+  airborne: 22,
   airThrottle: true,
 };
 
 /**
  * A closed-loop rider: holds the throttle, and leans forward or back to keep the frame parallel
  * to the slope ahead on the ground, or to the slope where it will land while in the air.
- * Its only memory is the previous frame's pose, for the rate of turn and the velocity.
+ * Its only memory is the previous frame's pose, for the rate of turn and the velocity. The
+ * tuning may change along the ride: a function gives the one for each frame.
  */
-export function autopilot(tuning: AutopilotTuning = DEFAULT_TUNING): Controller {
+export function autopilot(
+  tuningOf: AutopilotTuning | ((frame: number) => AutopilotTuning) = DEFAULT_TUNING,
+): Controller {
   let last: { x: number; y: number; angle: number; time: number; scene: number } | null = null;
   return (line, ground) => {
+    const tuning = typeof tuningOf === 'function' ? tuningOf(line.frame) : tuningOf;
     const frame = line.inst.MainFrame;
     const rear = line.inst.BackWheel;
     const front = line.inst.FrontWheel;

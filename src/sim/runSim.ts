@@ -65,6 +65,8 @@ export interface RunOptions {
   frameInput?: (frame: number, game: Game) => { dt: number; input: InputState };
   /** called after each frame */
   afterFrame?: (frame: number, game: Game) => void;
+  /** ends the run after a frame for which it returns true (a search that knows enough) */
+  stopAfter?: (frame: number, game: Game) => boolean;
 }
 
 /** Runs the level headless as the arguments say and returns the summary. */
@@ -73,13 +75,15 @@ export function runSim(content: LevelContent, args: SimArgs, options: RunOptions
   const device = new SimDevice(args.phone);
   const ads = new CountingAds();
   const game = new Game(content, { canvasWidth: args.width, device, ads });
-  const { onLine, controller, frameInput, afterFrame } = options;
+  const { onLine, controller, frameInput, afterFrame, stopAfter } = options;
   const wantLines = onLine !== undefined || controller !== undefined;
   let ground: GroundBox[] = [];
   let groundScene: Scene | null = null;
   let controllerKeys: string[] = [];
 
+  let frames = 0;
   for (let frame = 1; frame <= args.frames; frame++) {
+    frames = frame;
     const keys = new Set([...heldAt(args.holds, frame), ...controllerKeys]);
     const pointers = [];
     for (const name of heldAt(args.presses, frame)) {
@@ -102,11 +106,12 @@ export function runSim(content: LevelContent, args: SimArgs, options: RunOptions
         controllerKeys = [...controller(line, ground)];
       }
     }
+    if (stopAfter?.(frame, game)) break;
   }
 
   const scene = game.scene;
   return {
-    frames: args.frames,
+    frames,
     gameTime: scene.time,
     restarts: game.starts - 1,
     elapsedText: scene.first('Elapsed')?.text ?? '',
