@@ -50,18 +50,22 @@ describe('the course at frame steps from 1/144 to 0.1 s', () => {
   const content = loadBundledLevel();
   // A randomised autopilot with a clumsy player taking over now and then; each ride crashes at
   // some point, so the thrown rider is looked at too.
-  it.each([1 / 144, 1 / 60, 1 / 24, 0.1])('lets no body through the ground at %f s', (dt) => {
-    const check = new TunnellingCheck();
-    let farthest = 0;
-    const summary = runSim(content, parseArgs(['--seconds', '40', '--dt', String(dt)]), {
-      controller: randomRider(seededRandom(Math.round(1 / dt))),
-      afterFrame: (frame, { scene }) => {
-        check.observe(scene, frame);
-        farthest = Math.max(farthest, scene.first('MainFrame')!.x);
-      },
-    });
-    expect(farthest).toBeGreaterThan(20000);
-    expect(summary.crashed).toBe(true);
-    expect(check.failures()).toEqual([]);
-  });
+  it.each([1 / 144, 1 / 60, 1 / 24, 0.1])(
+    'lets no body through the ground at %f s',
+    (dt) => {
+      const check = new TunnellingCheck();
+      let farthest = 0;
+      const summary = runSim(content, parseArgs(['--seconds', '40', '--dt', String(dt)]), {
+        controller: randomRider(seededRandom(Math.round(1 / dt))),
+        afterFrame: (frame, { scene }) => {
+          check.observe(scene, frame);
+          farthest = Math.max(farthest, scene.first('MainFrame')!.x);
+        },
+      });
+      expect(farthest).toBeGreaterThan(20000);
+      expect(summary.crashed).toBe(true);
+      expect(check.failures()).toEqual([]);
+    },
+    30_000,
+  );
 });

@@ -5,9 +5,10 @@
 // plank was pulled off its axle by up to 80 px, and the next step snapped it back, jolting the
 // seat. Here a contact goes through the pass only when one of its bodies is a bullet, which is
 // what the bullet setting says (continuous collision): the seated rig, none of whose bodies is a
-// bullet, keeps its joints through every landing, and its parts move well under a plank's
-// thickness in a sub-step. A thrown rider's parts, which tumble fast enough to pass through a
-// plank in one sub-step, are made bullets by the crash (see rig/release.ts).
+// bullet, keeps its joints through every landing, and its bodies come down on a plank slowly
+// enough for the contact solver to push them back out (scripts/fuzzLandings.ts checks it). A
+// thrown rider's parts, which tumble fast enough to pass through a plank within one sub-step,
+// are made bullets by the crash (see rig/release.ts).
 
 import type { TimeStep } from 'planck';
 import * as planck from 'planck';
