@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildGame, findChromium, launch, serveStatic } from '../e2e/support.ts';
 import type { FrameTimingSnapshot } from '../src/page/frameTimings.ts';
 import { quantile, report } from './figures.ts';
+import { ghostDraw } from './ghost.ts';
 
 const RIDE_MS = 20_000;
 /** one frame's budget at 60 frames a second, ms */
@@ -165,6 +166,7 @@ export async function browserBenchmarks(): Promise<void> {
     await firstFrame(browser, url, outDir);
     await ride(browser, url, 1);
     await ride(browser, url, 6);
+    await ghostDraw(browser, outDir);
   } finally {
     await browser?.close();
     server?.close();

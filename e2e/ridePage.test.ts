@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { ArgsPlayer } from '../src/ghost/ArgsPlayer.ts';
 import { loadBundledLevel } from '../src/level/bundled.ts';
-import { decodeRide, encodeRide, RideRecorder, replayRide } from '../src/ride/index.ts';
+import { decodeRide, encodeRide, replayRide } from '../src/ride/index.ts';
+import { argsRideFile } from '../src/testing/argsRide.ts';
 import { describeInBrowser, framesAtLeast, until } from './harness.ts';
 import { decodePng, meanDifference, type Pixels } from './support.ts';
 
@@ -17,16 +17,7 @@ const DESKTOP = { viewport: { width: 800, height: 600 } };
 const TIME_KEY = 'mountainBikeDescent.bestTime';
 const RIDE_KEY = 'mountainBikeDescent.bestRide';
 
-/** The ride file of `frames` frames of simulator arguments, recorded in Node at 1/60 s a frame. */
-function recordedRide(args: string, frames: number): string {
-  const player = new ArgsPlayer(content, args);
-  const recorder = new RideRecorder({ canvasWidth: 800, phone: false });
-  for (let n = 0; n < frames; n++) {
-    player.frame();
-    recorder.frame(1 / 60, player.game.scene.input, player.game);
-  }
-  return encodeRide(recorder.ride()!);
-}
+const recordedRide = (args: string, frames: number) => argsRideFile(content, args, frames);
 
 /** a ride that rolls two metres forward and stops: a ghost that stays in view of a still rider */
 const ROLL_AND_STOP = '--hold Up@1-40 --hold Space@41';

@@ -79,8 +79,11 @@ const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the files of `root` on a free localhost port, as a static host would. */
-export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+/** Serves the files of `root` on a free localhost port, as a static host would, with `headers` on each file. */
+export async function serveStatic(
+  root: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -93,7 +96,7 @@ export async function serveStatic(root: string): Promise<{ url: string; server: 
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { ...headers, 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));

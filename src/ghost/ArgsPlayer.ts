@@ -22,6 +22,11 @@ export class ArgsPlayer {
     this.game = new Game(content, { canvasWidth: args.width, device, ads: silentAds });
   }
 
+  /** each frame's step, s */
+  get dt(): number {
+    return this.args.dt;
+  }
+
   /** Runs the next frame; false when the arguments have no frame left. */
   frame(): boolean {
     if (this.played >= this.args.frames) return false;
