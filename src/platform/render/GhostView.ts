@@ -24,14 +24,22 @@ const GHOST_OPACITY = 110;
 /** a pale blue wash over the parts' colours */
 const GHOST_TINT = 0xc8e4ff;
 
+/** One part of the ghost: its display, and where its pose sits among the source's poses. */
+interface GhostPart {
+  readonly display: SpriteDisplay;
+  /** index of x in the poses that poseAt writes */
+  readonly at: number;
+}
+
 export class GhostView implements Companion {
   readonly layer = '';
   readonly view = new Container({ label: 'ghost' });
-  private parts: SpriteDisplay[] = [];
+  /** in the parts' z order */
+  private parts: GhostPart[] = [];
   private poses = new Float64Array(0);
   private drawnParts = 0;
 
-  /** `z`: drawn just behind the rig's rearmost part */
+  /** `z`: drawn among the layer's instances as an instance of this z */
   constructor(
     private readonly source: GhostSource,
     private readonly resources: DisplayResources,
@@ -45,61 +53,45 @@ export class GhostView implements Companion {
 
   update(scene: Scene, rect: ViewRect): void {
     this.drawnParts = 0;
-    const source = this.source;
     if (this.parts.length === 0) this.build(scene);
-    const shown = source.shown && this.parts.length > 0 && source.poseAt(scene.time, this.poses);
+    const shown = this.source.shown && this.parts.length > 0 && this.source.poseAt(scene.time, this.poses);
     this.view.visible = shown;
     if (!shown) return;
     const poses = this.poses;
     for (let k = 0; k < this.parts.length; k++) {
-      const display = this.parts[k];
+      const { display, at } = this.parts[k];
       const inst = display.inst;
-      const j = (this.order[k] ?? k) * 3;
-      inst.x = poses[j];
-      inst.y = poses[j + 1];
-      inst.angle = poses[j + 2];
+      inst.x = poses[at];
+      inst.y = poses[at + 1];
+      inst.angle = poses[at + 2];
       display.update(rect);
       if (display.view.visible) this.drawnParts++;
     }
   }
 
-  /** the part index in the source of each display, the displays being in the parts' z order */
-  private order: number[] = [];
-
-  /** Makes a sprite for each part that the scene draws, from the scene's own instance of it. */
+  /**
+   * Makes a sprite for each part that the scene draws, from the scene's own instance of it: the
+   * same kind, size and image, so that it is placed as that instance's display would be.
+   */
   private build(scene: Scene): void {
-    const found: Array<{ index: number; inst: Instance }> = [];
+    const parts: Array<{ inst: Instance; image: string; at: number }> = [];
     this.source.kinds.forEach((kind, index) => {
       const live = scene.first(kind);
       const def = live?.kind.def;
       if (!live || def?.sort !== 'sprite' || def.image === null) return;
-      const inst = new Instance(
-        live.kind,
-        -1,
-        live.x,
-        live.y,
-        live.angle,
-        live.width,
-        live.height,
-        '',
-        live.z,
-      );
+      const { x, y, angle, width, height, z } = live;
+      const inst = new Instance(live.kind, -1, x, y, angle, width, height, this.layer, z);
       inst.opacity = GHOST_OPACITY;
-      found.push({ index, inst });
+      parts.push({ inst, image: def.image, at: index * 3 });
     });
-    if (found.length === 0) return;
-    found.sort((a, b) => a.inst.z - b.inst.z);
-    this.order = found.map((f) => f.index);
+    if (parts.length === 0) return;
+    parts.sort((a, b) => a.inst.z - b.inst.z);
     this.poses = new Float64Array(this.source.kinds.length * 3);
-    this.parts = found.map(({ inst }) => {
-      const def = inst.kind.def;
-      const display = new SpriteDisplay(
-        inst,
-        this.resources.texture(def.sort === 'sprite' ? (def.image ?? '') : ''),
-      );
+    this.parts = parts.map(({ inst, image, at }) => {
+      const display = new SpriteDisplay(inst, this.resources.texture(image));
       display.view.tint = GHOST_TINT;
       this.view.addChild(display.view);
-      return display;
+      return { display, at };
     });
   }
 }
