@@ -11,17 +11,21 @@ import { GhostBuilder } from './GhostBuilder.ts';
 
 const content = loadBundledLevel();
 const FINISH_ARGS = readFileSync(new URL('../../e2e/fixtures/finish.args', import.meta.url), 'utf8');
+/** the game's own ride, which the page races when the player has no best */
+const UNDER_30_ARGS = readFileSync(new URL('../../e2e/fixtures/under30.args', import.meta.url), 'utf8');
 
-describe('a ghost built from the recorded finishing ride', () => {
-  const builder = new GhostBuilder(new ArgsPlayer(content, FINISH_ARGS));
+describe("a ghost built from the game's own ride", () => {
+  const builder = new GhostBuilder(new ArgsPlayer(content, UNDER_30_ARGS));
   let slices = 0;
   while (!builder.advance(250)) slices++;
   const lines: TraceLine[] = [];
-  runSim(content, parseArgs(FINISH_ARGS.split(/\s+/).filter(Boolean)), { onLine: (l) => lines.push(l) });
+  runSim(content, parseArgs(UNDER_30_ARGS.split(/\s+/).filter(Boolean)), { onLine: (l) => lines.push(l) });
   const finish = lines.find((l) => l.vars.finished !== '')!;
 
-  it('ends on the frame the simulator finishes, with its time and poses, built a slice at a time', () => {
+  it('ends on the frame the simulator finishes, seated, with its time and poses, built a slice at a time', () => {
     expect(slices).toBeGreaterThan(3);
+    expect(finish.joints).toBe(RIG_JOINTS.length);
+    expect(Number(finish.vars.finished)).toBeLessThan(30);
     expect(builder.track.frames).toBe(finish.frame);
     expect(builder.finishTime).toBe(Number(finish.vars.finished));
     const out = new Float64Array(builder.track.kinds.length * 3);

@@ -4,7 +4,7 @@
 // the live game. None of it changes the ride: it reads the game after its frames and keeps its
 // own state.
 
-import gameRideArgs from '../../e2e/fixtures/finish.args?raw';
+import gameRideArgs from '../../e2e/fixtures/under30.args?raw';
 import type { Game } from '../game/Game.ts';
 import { ArgsPlayer } from '../ghost/ArgsPlayer.ts';
 import { GhostBuilder } from '../ghost/GhostBuilder.ts';
