@@ -1,9 +1,12 @@
-// ghost.drawMs: what drawing the ghost adds to a frame's script time in the page at normal speed.
-// The ghost stands in view two metres ahead of a rider who holds no key (a kept best ride that
-// rolls and stops); the page runs in turns with the ghost shown and hidden (G), and the figure is
-// the median over pairs of neighbouring turns of the difference of their mean frames (each mean
-// leaves out the first frames of its turn, which rebuild the layer's draw list once, and its
-// slowest 5 %: collections, a late display tick).
+// What drawing the ghost costs a frame in the page at normal speed. The ghost stands in view two
+// metres ahead of a rider who holds no key (a kept best ride that rolls and stops), and the page
+// runs in turns with the ghost shown and hidden (G).
+// - ghost.drawMs: the ghost's own script a frame it is drawn (its poses looked up at the game
+//   time, its 19 sprites placed), timed in the page around the ghost's view;
+// - ghost.frameDiffMs: a whole frame's script with the ghost shown less without, the median over
+//   pairs of neighbouring turns of their mean frames (each mean leaves out the first frames of its
+//   turn, which rebuild the layer's draw list once, and its slowest 5 %). It takes in the
+//   renderer's share too, but a shared machine's load moves it by about a tenth of a ms.
 
 import type { Browser, Page } from 'playwright-core';
 import { serveStatic } from '../e2e/support.ts';
@@ -24,7 +27,10 @@ interface Hook {
   state(): string;
   time(): number;
   frameTimings(since?: number): FrameTimingSnapshot | null;
-  rides(): { ghost: { shown: boolean; drawnParts: number } } | null;
+  rides(): {
+    ghost: { shown: boolean; drawnParts: number };
+    ghostTime: { ms: number; frames: number } | null;
+  } | null;
 }
 type HookWindow = { __bikeGame?: Hook };
 
@@ -36,6 +42,12 @@ function trimmedMean(values: readonly number[]): number {
 }
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+const ghostTime = async (page: Page) => {
+  const time = await page.evaluate(() => (window as unknown as HookWindow).__bikeGame!.rides()!.ghostTime);
+  if (!time) throw new Error('the page keeps no ghost timings');
+  return time;
+};
 
 const frameCount = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).__bikeGame?.frameTimings()?.count ?? 0);
@@ -71,6 +83,7 @@ async function measure(browser: Browser, url: string): Promise<void> {
   await page.waitForFunction(() => ((window as unknown as HookWindow).__bikeGame?.time() ?? 0) > 3, null, {
     timeout: 60_000,
   });
+  const before = await ghostTime(page);
   const shown: number[] = [];
   const hidden: number[] = [];
   /** each turn's trimmed mean, in order, and whether the ghost was shown in it */
@@ -88,7 +101,10 @@ async function measure(browser: Browser, url: string): Promise<void> {
     turns.push({ shown: ghostOn.shown, mean: trimmedMean(timings.script) });
     await page.keyboard.press('g');
   }
+  const after = await ghostTime(page);
   await context.close();
+  report('ghost.drawMs', (after.ms - before.ms) / (after.frames - before.frames), 'ms');
+  report('ghost.drawnFrames', after.frames - before.frames, 'frames');
   // Each turn with the ghost against the turn without it next to it: the load of the moment
   // weighs on both alike; the median of those differences passes over a turn that a spike hit.
   const differences: number[] = [];
@@ -96,8 +112,6 @@ async function measure(browser: Browser, url: string): Promise<void> {
     const [a, b] = [turns[i], turns[i + 1]];
     differences.push(a.shown ? a.mean - b.mean : b.mean - a.mean);
   }
-  report('ghost.drawMs', quantile(differences, 0.5), 'ms');
-  report('ghost.frame.meanShown', trimmedMean(shown), 'ms');
-  report('ghost.frame.meanHidden', trimmedMean(hidden), 'ms');
+  report('ghost.frameDiffMs', quantile(differences, 0.5), 'ms');
   report('ghost.frames', shown.length + hidden.length, 'frames');
 }

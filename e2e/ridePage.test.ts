@@ -151,6 +151,23 @@ describeInBrowser('the personal best, the ghost and ride files', (env) => {
     await page.locator('.ride-button').click();
     await until(page, 'riding again', () => window.__bikeGame!.rides()!.watching === null);
 
+    // A ride of a wider screen is shown at its own width while it plays.
+    const aspect = async () => {
+      const box = (await page.locator('canvas').boundingBox())!;
+      return box.width / box.height;
+    };
+    expect(await aspect()).toBeCloseTo(800 / 600, 2);
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'wide.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(recordedRide(`${FINISH_ARGS} --width 1000`, 60)),
+    });
+    await until(page, 'the wide ride', () => window.__bikeGame!.rides()!.watching !== null);
+    expect(await aspect()).toBeCloseTo(1000 / 600, 2);
+    await page.keyboard.press('Escape');
+    await until(page, 'riding again', () => window.__bikeGame!.rides()!.watching === null);
+    expect(await aspect()).toBeCloseTo(800 / 600, 2);
+
     // Not a ride, or a ride of another build: refused with a line that says why, the ride goes on.
     for (const [name, body, says] of [
       ['notes.txt', 'hello', 'not a ride file'],

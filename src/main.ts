@@ -145,6 +145,7 @@ function run(content: LevelContent, view: GameRenderer, width: number, resources
       shownWidth = w;
       refit();
     },
+    timed: timings !== null,
   });
   ridePage = extras;
   state = 'running';

@@ -56,11 +56,15 @@ export interface RidePageOptions {
   recorder: RideRecorder;
   /** Shows the canvas at another logical width: a watched ride's, then the page's again. */
   fitWidth(width: number): void;
+  /** keep the ghost's drawing time, for the benchmarks */
+  timed?: boolean;
 }
 
 /** What the test hook reads of the extras. */
 export interface RidePageState {
   ghost: { shown: boolean; origin: string | null; drawnParts: number };
+  /** the script time of the frames that drew the ghost and how many, when kept */
+  ghostTime: { ms: number; frames: number } | null;
   best: { time: number | null; line: string; message: string };
   /** the watched ride: its badge, the frame shown, whether every frame was shown; null when riding */
   watching: { badge: WatchBadge; frame: number; ended: boolean } | null;
@@ -86,7 +90,7 @@ export class RidePage {
       const ride = recorder.ride();
       if (ride) this.store.saveRide(encodeRide(ride));
     });
-    this.ghostView = new GhostView(this.ghost, resources, GHOST_Z);
+    this.ghostView = new GhostView(this.ghost, resources, GHOST_Z, options.timed);
     view.addCompanion(this.ghostView);
     const best = this.best;
     const ghost = this.ghost;
@@ -159,6 +163,7 @@ export class RidePage {
   state(): RidePageState {
     return {
       ghost: { shown: this.ghost.shown, origin: this.ghost.origin, drawnParts: this.ghostView.drawn },
+      ghostTime: this.options.timed ? { ...this.ghostView.spent } : null,
       best: { time: this.best.time, line: this.best.bestLine, message: this.best.message },
       watching:
         this.watch && this.badge

@@ -38,12 +38,15 @@ export class GhostView implements Companion {
   private parts: GhostPart[] = [];
   private poses = new Float64Array(0);
   private drawnParts = 0;
+  /** script time of the frames that drew the ghost, ms, and how many; kept only when timed */
+  readonly spent = { ms: 0, frames: 0 };
 
-  /** `z`: drawn among the layer's instances as an instance of this z */
+  /** `z`: drawn among the layer's instances as an instance of this z; `timed`: keep `spent` */
   constructor(
     private readonly source: GhostSource,
     private readonly resources: DisplayResources,
     readonly z: number,
+    private readonly timed = false,
   ) {}
 
   /** parts drawn on the last frame (0 while the ghost is hidden, absent or off screen) */
@@ -52,6 +55,19 @@ export class GhostView implements Companion {
   }
 
   update(scene: Scene, rect: ViewRect): void {
+    if (!this.timed) {
+      this.place(scene, rect);
+      return;
+    }
+    const started = performance.now();
+    this.place(scene, rect);
+    if (this.drawnParts === 0) return;
+    this.spent.ms += performance.now() - started;
+    this.spent.frames++;
+  }
+
+  /** Looks up the ghost's poses at the scene's game time and places its parts there. */
+  private place(scene: Scene, rect: ViewRect): void {
     this.drawnParts = 0;
     if (this.parts.length === 0) this.build(scene);
     const shown = this.source.shown && this.parts.length > 0 && this.source.poseAt(scene.time, this.poses);
