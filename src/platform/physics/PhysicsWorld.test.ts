@@ -162,6 +162,19 @@ describe('stepping', () => {
     expect(b.getAngularVelocity()).toBeCloseTo((2 / b.getInertia()) * 0.05, 9);
   });
 
+  it('reads a body’s speed in px/s and its rate of turn in degrees per second, clockwise positive', () => {
+    const scene = miniScene({
+      sprites: { stone: { size: [20, 20], body: body() } },
+      instances: [{ kind: 'stone' }],
+    });
+    const stone = scene.instances[0];
+    (stone.body as Body).setAngularVelocity(Math.PI);
+    for (let i = 0; i < 30; i++) scene.physics.step(1 / 60);
+    // half a second of free fall at 9.8 m/s², 200 px to the metre
+    expect(scene.physics.speed(stone)).toBeCloseTo(0.5 * 9.8 * 200, 6);
+    expect(scene.physics.angularVelocity(stone)).toBeCloseTo(180, 9);
+  });
+
   it('carries an instance that a rule moved or turned to its body, and only that one', () => {
     const scene = miniScene({
       sprites: { arm: { size: [100, 20], origin: [10, 10], body: body() } },

@@ -315,21 +315,36 @@ export class PhysicsWorld {
     return body ? (this.torques.get(body) ?? 0) : 0;
   }
 
+  /** The speed of the instance's body, px/s; 0 when it has none. */
+  speed(inst: Instance): number {
+    const body = inst.body as Body | null;
+    if (!body) return 0;
+    const v = body.getLinearVelocity();
+    return Math.hypot(v.x, v.y) * this.scale;
+  }
+
+  /** The body's rate of turn, degrees per second, positive clockwise on screen; 0 when it has none. */
+  angularVelocity(inst: Instance): number {
+    const body = inst.body as Body | null;
+    return body ? body.getAngularVelocity() / DEG : 0;
+  }
+
+  /** True when the instance's body touches a body of an instance of one of `others`. */
+  touches(inst: Instance, others: ReadonlySet<string>): boolean {
+    const body = inst.body as Body | null;
+    if (!body) return false;
+    for (let edge = body.getContactList(); edge; edge = edge.next ?? null) {
+      if (!edge.contact.isTouching()) continue;
+      const other = edge.other?.getUserData() as Instance | undefined;
+      if (other && others.has(other.name)) return true;
+    }
+    return false;
+  }
+
   /** The instances of `group` whose bodies touch a body of an instance of one of `others`. */
   touching(group: readonly Instance[], others: ReadonlySet<string>): Instance[] {
     const found: Instance[] = [];
-    for (const inst of group) {
-      const body = inst.body as Body | null;
-      if (!body) continue;
-      for (let edge = body.getContactList(); edge; edge = edge.next ?? null) {
-        if (!edge.contact.isTouching()) continue;
-        const other = edge.other?.getUserData() as Instance | undefined;
-        if (other && others.has(other.name)) {
-          found.push(inst);
-          break;
-        }
-      }
-    }
+    for (const inst of group) if (this.touches(inst, others)) found.push(inst);
     return found;
   }
 }
