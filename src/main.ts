@@ -4,15 +4,19 @@
 // PixiJS compiles small functions at run time unless this is loaded first; with it the page runs
 // under a Content-Security-Policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
+import { BrowserSound } from './audio/BrowserSound.ts';
+import { MutePreference } from './audio/MutePreference.ts';
 import { FramePacer } from './game/FramePacer.ts';
 import { Game } from './game/Game.ts';
 import type { LevelContent } from './level/types.ts';
+import { localStore } from './page/bestStore.ts';
 import { fitCanvas } from './page/fitCanvas.ts';
 import { FrameTimings } from './page/frameTimings.ts';
 import { fetchLevel } from './page/levelFiles.ts';
 import { pageUi } from './page/pageUi.ts';
 import { registerOfflineWorker } from './page/registerOfflineWorker.ts';
 import { RidePage } from './page/ridePage.ts';
+import { soundButton } from './page/soundButton.ts';
 import { makeTestHook, type PageState, wantsTestHook } from './page/testHook.ts';
 import { widthForScreen } from './page/widthForScreen.ts';
 import { silentAds } from './platform/device/AdService.ts';
@@ -22,7 +26,7 @@ import { FONT_FILE_COUNT, loadFonts } from './platform/render/fonts.ts';
 import { displayResources, GameRenderer } from './platform/render/GameRenderer.ts';
 import type { DisplayResources } from './platform/render/instanceDisplay.ts';
 import { imageFilesOf, loadTextures } from './platform/render/loadTextures.ts';
-import { LOGICAL_HEIGHT } from './platform/scene/Scene.ts';
+import { LOGICAL_HEIGHT, type Scene } from './platform/scene/Scene.ts';
 import { RideRecorder } from './ride/RideRecorder.ts';
 
 const imageUrls = import.meta.glob<string>('/assets/GFX/*.{png,jpg}', {
@@ -40,13 +44,19 @@ function imageUrlsByFile(): Map<string, string> {
 
 const ui = pageUi(document);
 const device = new BrowserDevice();
+let ridePage: RidePage | null = null;
+const sound = new BrowserSound(window, new MutePreference(localStore(window)), {
+  // The personal best has taken a live finish in by the time the sound hears it; a watched ride
+  // sets no best.
+  isNewBest: (seconds) =>
+    ridePage !== null && !ridePage.watching && ridePage.best.time === seconds && ridePage.best.message !== '',
+});
 let state: PageState = 'loading';
 let shownError = '';
 let game: Game | null = null;
 let levelContent: LevelContent | null = null;
 /** the rides of this visit, one from each start of the level */
 let recorder: RideRecorder | null = null;
-let ridePage: RidePage | null = null;
 /** the frame loop's timings, kept for the benchmarks only under the test hook */
 let timings: FrameTimings | null = null;
 
@@ -62,6 +72,7 @@ if (wantsTestHook(location.search)) {
       content: () => levelContent,
       recorder: () => recorder,
       rides: () => ridePage,
+      sound: () => sound,
     }),
     writable: false,
     configurable: false,
@@ -117,12 +128,14 @@ function run(content: LevelContent, view: GameRenderer, width: number, resources
   const canvas = view.canvas;
   /** the logical width shown: the page's, or a watched ride's */
   let shownWidth = width;
+  const speaker = soundButton(document, sound);
   const refit = () => {
     const f = fitWindow(shownWidth);
     canvas.style.width = `${f.cssWidth}px`;
     canvas.style.height = `${f.cssHeight}px`;
     view.setResolution(shownWidth, f.resolution);
     ridePage?.place();
+    speaker.place(canvas);
   };
   refit();
   // Entering or leaving full screen changes the window; some browsers send no resize for it.
@@ -158,6 +171,7 @@ function run(content: LevelContent, view: GameRenderer, width: number, resources
     ui.showRotatePrompt(portrait, device.isPhone);
     if (portrait !== paused) {
       paused = portrait;
+      sound.setPaused(paused);
       state = portrait ? 'rotate' : 'running';
       // The time spent turned away does not count as one long frame.
       if (!paused) pacer = new FramePacer();
@@ -172,16 +186,22 @@ function run(content: LevelContent, view: GameRenderer, width: number, resources
     if (dt === null) return;
     try {
       const started = timings ? performance.now() : 0;
-      // A watched ride file plays in place of the live ride, which waits.
-      if (extras.watching) view.render(extras.watchFrame(dt));
+      // A watched ride file plays in place of the live ride, which waits; the sound follows
+      // whichever is shown.
+      let shown: Scene;
+      if (extras.watching) shown = extras.watchFrame(dt);
       else {
         const held = input.state();
         running.frame(dt, held);
         rides.frame(dt, held, running);
         extras.afterFrame(running);
-        view.render(running.scene);
+        shown = running.scene;
       }
-      timings?.record(ms, started, performance.now());
+      const heard = timings ? performance.now() : 0;
+      sound.frame(shown, dt);
+      const audio = timings ? performance.now() - heard : 0;
+      view.render(shown);
+      timings?.record(ms, started, performance.now(), audio);
     } catch (e) {
       console.error(e);
       fail(`The game stopped: ${messageOf(e)}`);

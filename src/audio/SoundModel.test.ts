@@ -191,11 +191,10 @@ describe('levels', () => {
     ['strike', hitGain],
     ['wind on the ground', (s: number) => windGain(s, false)],
     ['wind in the air', (s: number) => windGain(s, true)],
-  ])('%s grows with its cause and stays within full scale', (_, gain) => {
+  ])('%s grows with its cause', (_, gain) => {
     const inputs = [0.5, 2, 5, 10, 20, 50, 200, 500, 900, 1000, 5000];
     const gains = inputs.map(gain);
     for (let i = 1; i < gains.length; i++) expect(gains[i]).toBeGreaterThanOrEqual(gains[i - 1]);
-    expect(gains[gains.length - 1]).toBeGreaterThan(0);
-    expect(Math.max(...gains)).toBeLessThanOrEqual(1);
+    expect(gains[gains.length - 1]).toBeGreaterThan(gains[0]);
   });
 });

@@ -1,5 +1,6 @@
 // The sound's levels and thresholds. Gains are linear amplitudes into the master bus, whose
-// limiter holds the sum under full scale; speeds are in m/s, forces in N.
+// limiter holds the sum under full scale; the noise voices scale noise of RMS 0.2, before their
+// filters. Speeds are in m/s, forces in N.
 
 /** The kinds that count as ground for the tyres and the fallen rider. */
 export const GROUND_KINDS: ReadonlySet<string> = new Set(['floor', 'Jump']);
@@ -21,7 +22,7 @@ export const RIDER_PARTS = [
 /** Tyre-on-stone rumble of a wheel on the ground: low-passed brown noise. */
 export const RUMBLE = {
   /** gain at `fullSpeed` and above */
-  maxGain: 0.32,
+  maxGain: 0.24,
   /** m/s */
   fullSpeed: 22,
   /** below this a wheel makes no sound, m/s */
@@ -35,12 +36,12 @@ export const RUMBLE = {
 
 /** Rushing air: band-passed white noise. */
 export const WIND = {
-  /** gain at `fullSpeed` on the ground */
-  maxGain: 0.12,
+  /** gain at `fullSpeed` on the ground; the band-pass keeps about a tenth of the noise's power */
+  maxGain: 0.8,
   /** m/s */
   fullSpeed: 25,
-  /** the loudness grows with the square of the speed, as the air's pressure does */
-  curve: 2,
+  /** the loudness grows faster than the speed, as the air's pressure does */
+  curve: 1.5,
   /** times the ground gain with both wheels in the air */
   airBoost: 1.7,
   /** band centre at rest, Hz, and its rise with speed, Hz per m/s */
@@ -56,9 +57,9 @@ export const HUB = {
   maxRate: 160,
   /** below this the wheel stands, degrees per second */
   minTurn: 20,
-  /** gain of one click at the slowest and at the fastest rate */
-  slowGain: 0.1,
-  fastGain: 0.16,
+  /** gain of one click at the slowest and at the fastest rate; its narrow band keeps little of the noise */
+  slowGain: 0.8,
+  fastGain: 1.2,
 } as const;
 
 /** Landings: a thump on the seat, and a crack above the meter's red-orange band. */
@@ -86,7 +87,7 @@ export const CRASH = {
   minHitSpeed: 0.8,
   /** the strike of the loudest hit, m/s */
   fullHitSpeed: 10,
-  maxHitGain: 0.22,
+  maxHitGain: 0.6,
   /** frames a part stays silent after a strike, so a part that rests and bounces is not a drum roll */
   hitQuietFrames: 9,
   /** strikes sounded in one frame at most: the graph's voices for them */

@@ -6,8 +6,10 @@ export interface FrameTimingSnapshot {
   count: number;
   /** the newest entries (at most the buffer's capacity), oldest first */
   tick: number[];
-  /** ms of script time spent in each of those frames (game step and render) */
+  /** ms of script time spent in each of those frames (game step, sound and render) */
   script: number[];
+  /** ms of that spent on the sound */
+  audio: number[];
   /** ms since navigation when the first frame was drawn; null before that */
   firstFrame: number | null;
 }
@@ -15,19 +17,25 @@ export interface FrameTimingSnapshot {
 export class FrameTimings {
   private readonly ticks: Float64Array;
   private readonly scripts: Float64Array;
+  private readonly audios: Float64Array;
   private count = 0;
   private firstFrame: number | null = null;
 
   constructor(readonly capacity = 4096) {
     this.ticks = new Float64Array(capacity);
     this.scripts = new Float64Array(capacity);
+    this.audios = new Float64Array(capacity);
   }
 
-  /** Records one game frame: its display tick (ms) and when its work started and ended (ms). */
-  record(tick: number, started: number, ended: number): void {
+  /**
+   * Records one game frame: its display tick (ms), when its work started and ended (ms), and the
+   * ms of it spent on the sound.
+   */
+  record(tick: number, started: number, ended: number, audio = 0): void {
     const i = this.count % this.capacity;
     this.ticks[i] = tick;
     this.scripts[i] = ended - started;
+    this.audios[i] = audio;
     if (this.firstFrame === null) this.firstFrame = ended;
     this.count++;
   }
@@ -37,10 +45,12 @@ export class FrameTimings {
     const from = Math.max(since, this.count - this.capacity, 0);
     const tick: number[] = [];
     const script: number[] = [];
+    const audio: number[] = [];
     for (let n = from; n < this.count; n++) {
       tick.push(this.ticks[n % this.capacity]);
       script.push(this.scripts[n % this.capacity]);
+      audio.push(this.audios[n % this.capacity]);
     }
-    return { count: this.count, tick, script, firstFrame: this.firstFrame };
+    return { count: this.count, tick, script, audio, firstFrame: this.firstFrame };
   }
 }

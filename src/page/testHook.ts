@@ -52,6 +52,8 @@ export interface TestHook {
   verifyRide(text: string): ReplayVerdict;
   /** the ghost, the personal best and the watched ride; null before the game runs */
   rides(): RidePageState | null;
+  /** the RMS of the sound's master output over the last frame; 0 while no sound plays */
+  audioLevel(): number;
 }
 
 export interface HookSource {
@@ -63,6 +65,7 @@ export interface HookSource {
   content?(): LevelContent | null;
   recorder?(): RideRecorder | null;
   rides?(): RidePage | null;
+  sound?(): { level(): number } | null;
 }
 
 export function wantsTestHook(search: string): boolean {
@@ -133,5 +136,6 @@ export function makeTestHook(src: HookSource): TestHook {
       return { verified, divergedAt };
     },
     rides: () => src.rides?.()?.state() ?? null,
+    audioLevel: () => src.sound?.()?.level() ?? 0,
   });
 }

@@ -1,0 +1,135 @@
+// The sound in the page (browser only): starts the audio context on the first key or touch, as
+// browsers require, plays the model's frame after each game frame, mutes on M or the speaker
+// button, and goes quiet while the page is hidden, the window has lost focus or the game is paused.
+// Without Web Audio, or with a context the browser has suspended or closed, the game runs silent.
+
+import type { Scene } from '../platform/scene/Scene.ts';
+import type { MutePreference } from './MutePreference.ts';
+import { SoundModel, type SoundModelOptions } from './SoundModel.ts';
+import { WebAudioGraph } from './WebAudioGraph.ts';
+
+/** how long to let the fade run before suspending the context, ms */
+const SUSPEND_AFTER_MS = 80;
+/** audio contexts made at most in one visit: a browser that closes each one gets no more */
+const MAX_CONTEXTS = 3;
+/** the events that count as the player's gesture, which may start audio */
+const GESTURES = ['keydown', 'pointerdown', 'pointerup', 'touchend'] as const;
+
+export class BrowserSound {
+  private readonly model: SoundModel;
+  private context: AudioContext | null = null;
+  private graph: WebAudioGraph | null = null;
+  private contextsMade = 0;
+  private paused = false;
+  private suspendTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners: Array<(muted: boolean) => void> = [];
+
+  constructor(
+    private readonly win: Window,
+    private readonly preference: MutePreference,
+    options: SoundModelOptions = {},
+  ) {
+    this.model = new SoundModel(options);
+    const gesture = () => this.start();
+    for (const type of GESTURES) win.addEventListener(type, gesture, { capture: true, passive: true });
+    win.addEventListener('keydown', (e) => {
+      if (e.code === 'KeyM' && !e.repeat && !e.ctrlKey && !e.metaKey && !e.altKey) this.toggleMute();
+    });
+    const refresh = () => this.refresh();
+    win.addEventListener('blur', refresh);
+    win.addEventListener('focus', refresh);
+    win.document.addEventListener('visibilitychange', refresh);
+  }
+
+  get muted(): boolean {
+    return this.preference.isMuted;
+  }
+
+  toggleMute(): void {
+    this.preference.set(!this.preference.isMuted);
+    this.refresh();
+    for (const listener of this.listeners) listener(this.preference.isMuted);
+  }
+
+  /** Calls `listener` with the new state whenever the sound is muted or unmuted. */
+  onMuteChange(listener: (muted: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** The game stops running while the window is turned to portrait: so does its sound. */
+  setPaused(paused: boolean): void {
+    this.paused = paused;
+    this.refresh();
+  }
+
+  /** Plays the sound of the frame of `dt` seconds that the scene has just run. */
+  frame(scene: Scene, dt: number): void {
+    // The model follows every frame, heard or not, so that unmuting does not replay old events.
+    const out = this.model.update(scene, dt);
+    if (!this.graph || this.context?.state !== 'running') return;
+    try {
+      this.graph.play(out);
+    } catch (e) {
+      this.lose(e);
+    }
+  }
+
+  /** The RMS of the master output over the last frame; 0 while no audio runs. */
+  level(): number {
+    return this.graph && this.context?.state === 'running' ? this.graph.level() : 0;
+  }
+
+  private get active(): boolean {
+    const doc = this.win.document;
+    return !this.paused && doc.visibilityState !== 'hidden' && doc.hasFocus();
+  }
+
+  /** Creates the context and its graph on the player's first gesture; resumes a suspended one. */
+  private start(): void {
+    if (!this.context || this.context.state === 'closed') {
+      if (this.contextsMade >= MAX_CONTEXTS) return;
+      this.contextsMade++;
+      try {
+        this.context = new AudioContext({ latencyHint: 'interactive' });
+        this.graph = new WebAudioGraph(this.context);
+      } catch (e) {
+        // no Web Audio here, or none allowed: the game runs silent
+        this.contextsMade = MAX_CONTEXTS;
+        this.lose(e);
+        return;
+      }
+    }
+    this.refresh();
+  }
+
+  /** Fades in or out for the mute, the focus, the page's visibility and the pause. */
+  private refresh(): void {
+    const context = this.context;
+    const graph = this.graph;
+    if (!context || !graph || context.state === 'closed') return;
+    const active = this.active;
+    if (this.suspendTimer !== null) clearTimeout(this.suspendTimer);
+    this.suspendTimer = null;
+    try {
+      graph.setAudible(active && !this.preference.isMuted);
+      if (active) {
+        if (context.state !== 'running') context.resume().catch(() => {});
+      } else {
+        this.suspendTimer = setTimeout(() => {
+          this.suspendTimer = null;
+          context.suspend().catch(() => {});
+        }, SUSPEND_AFTER_MS);
+      }
+    } catch (e) {
+      this.lose(e);
+    }
+  }
+
+  private lose(e: unknown): void {
+    console.warn('sound off:', e instanceof Error ? e.message : e);
+    this.graph = null;
+    const context = this.context;
+    this.context = null;
+    context?.close().catch(() => {});
+  }
+}
