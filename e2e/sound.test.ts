@@ -145,7 +145,9 @@ describeInBrowser('the sound of the built game', (env) => {
        };`,
     ],
   ])('runs the game silent with %s', async (_, script) => {
-    const { page, problems } = await env.open(DESKTOP, '?testhook', (p) => p.addInitScript(script));
+    const { page, problems } = await env.open(DESKTOP, '?testhook', async (p) => {
+      await p.addInitScript(script);
+    });
     await framesAtLeast(page, 10);
     await rideOff(page);
     const levels = await recordLevels(page);
