@@ -23,6 +23,7 @@ interface Hook {
   state(): string;
   frame(): number;
   frameTimings(since?: number): FrameTimingSnapshot | null;
+  audioLevel(): number;
 }
 
 /** the page's window with its test hook, as the benchmarks see it */
@@ -90,11 +91,17 @@ async function firstFrame(browser: Browser, url: string, outDir: string): Promis
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** Holds throttle for the whole ride and leans back and forth, as the headless ride does. */
-async function rideKeys(page: Page): Promise<void> {
+/**
+ * Holds throttle for the whole ride and leans back and forth, as the headless ride does. The first
+ * key starts the sound, as it does for a player. Returns the share of lean changes at which the
+ * sound was heard (its level above 0).
+ */
+async function rideKeys(page: Page): Promise<number> {
   const k = page.keyboard;
   await k.down('ArrowUp');
   const end = Date.now() + RIDE_MS;
+  let checks = 0;
+  let heard = 0;
   while (Date.now() < end) {
     await k.down('ArrowLeft');
     await sleep(330);
@@ -104,8 +111,12 @@ async function rideKeys(page: Page): Promise<void> {
     await sleep(250);
     await k.up('ArrowRight');
     await sleep(500);
+    checks++;
+    if (await page.evaluate(() => ((window as unknown as HookWindow).__bikeGame?.audioLevel() ?? 0) > 0))
+      heard++;
   }
   await k.up('ArrowUp');
+  return checks > 0 ? heard / checks : 0;
 }
 
 async function ride(browser: Browser, url: string, slowdown: number): Promise<void> {
@@ -120,7 +131,7 @@ async function ride(browser: Browser, url: string, slowdown: number): Promise<vo
   const before = await page.evaluate(
     () => (window as unknown as HookWindow).__bikeGame?.frameTimings()?.count ?? 0,
   );
-  await rideKeys(page);
+  const heard = await rideKeys(page);
   const timings = await page.evaluate(
     (since) => (window as unknown as HookWindow).__bikeGame?.frameTimings(since) ?? null,
     before,
@@ -143,6 +154,15 @@ async function ride(browser: Browser, url: string, slowdown: number): Promise<vo
     'fraction',
   );
   report(`${prefix}.frames`, script.length, 'frames');
+  if (slowdown === 1) {
+    // The sound's share of the frame: its model and the graph's parameter changes, per frame.
+    // performance.now() in the page ticks in 0.1 ms steps with random jitter, so the mean over
+    // the ride's frames stands, where a single frame's figure would not.
+    const audio = timings.audio;
+    report('audio.frameMs', audio.reduce((a, b) => a + b, 0) / audio.length, 'ms');
+    report('audio.frameMs.p99', quantile(audio, 0.99), 'ms');
+    report('audio.heard', heard, 'fraction');
+  }
 }
 
 export async function browserBenchmarks(): Promise<void> {

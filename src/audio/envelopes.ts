@@ -4,12 +4,16 @@
 
 /** how quickly the steady voices follow the ride, s (the time constant) */
 const FOLLOW = 0.04;
-/** below this change a steady voice is left alone, as a share of its value or absolute */
-const STILL = 0.005;
+/**
+ * A steady voice's parameter is left alone while its value moves by less than this share of it:
+ * a quarter of a decibel of loudness, half a semitone of a noise filter's pitch.
+ */
+const STILL = 0.03;
 
 /** Moves a steady voice's parameter toward `value`, skipping changes too small to hear. */
 export function follow(param: AudioParam, value: number, now: number, last: { value: number }): void {
-  if (Math.abs(value - last.value) <= STILL * Math.max(Math.abs(value), 1e-3)) return;
+  const change = Math.abs(value - last.value);
+  if (change === 0 || change < STILL * Math.abs(value)) return;
   last.value = value;
   param.setTargetAtTime(value, now, FOLLOW);
 }
