@@ -32,8 +32,11 @@ export class BrowserSound {
     this.model = new SoundModel(options);
     const gesture = () => this.start();
     for (const type of GESTURES) win.addEventListener(type, gesture, { capture: true, passive: true });
+    // M by its letter, wherever a keyboard layout puts it (the riding keys go by their place).
     win.addEventListener('keydown', (e) => {
-      if (e.code === 'KeyM' && !e.repeat && !e.ctrlKey && !e.metaKey && !e.altKey) this.toggleMute();
+      if ((e.key === 'm' || e.key === 'M') && !e.repeat && !e.ctrlKey && !e.metaKey && !e.altKey) {
+        this.toggleMute();
+      }
     });
     const refresh = () => this.refresh();
     win.addEventListener('blur', refresh);

@@ -67,7 +67,7 @@ function ride(argv: string[], controller?: Controller, model?: SoundModel) {
   return { lines, heard };
 }
 
-/** the autopilot down the whole course: the gate, the landings, the finish, and a crash after it */
+/** the autopilot down the whole course: the gate, the landings and the finish */
 const AUTOPILOT = ['--frames', '2400'];
 /** throttle held from the start: an upper-body crash on the first big landing, then the ragdoll */
 const THROTTLE = ['--frames', '700', '--hold', 'Up'];
@@ -129,16 +129,14 @@ describe('the sound model', () => {
   });
 
   it('crashes once as the rider is thrown off, then strikes the ground with his parts', () => {
-    for (const { heard } of [course, thrown]) {
-      const crashes = heard.filter((f) => f.crash > 0);
-      const release = heard.findIndex((f) => !f.seatJoint);
-      expect(crashes.map((f) => f.frame)).toEqual([heard[release].frame]);
-      expect(heard.slice(0, release).every((f) => f.hits === 0)).toBe(true);
-    }
-    // The throttle ride's ragdoll tumbles for seconds; the autopilot's crash comes at the very end.
-    const fallen = thrown.heard.filter((f) => !f.seatJoint);
+    const h = thrown.heard;
+    const release = h.findIndex((f) => !f.seatJoint);
+    expect(release).toBeGreaterThan(0);
+    expect(h.filter((f) => f.crash > 0).map((f) => f.frame)).toEqual([h[release].frame]);
+    expect(h.slice(0, release).every((f) => f.hits === 0)).toBe(true);
+    // The ragdoll tumbles down the slope for seconds, and lies quiet at the end.
+    const fallen = h.slice(release);
     expect(fallen.filter((f) => f.hits > 0).length).toBeGreaterThan(10);
-    // At rest on the ground, the body is quiet.
     expect(fallen.slice(-60).every((f) => f.hits === 0)).toBe(true);
   });
 

@@ -184,6 +184,9 @@ export class SoundModel {
   }
 }
 
+// The levels use the engine's own powers: the sound is heard, never replayed, so its last bits
+// need not agree between engines.
+
 export function rumbleGain(speed: number): number {
   return RUMBLE.maxGain * clamp01(speed / RUMBLE.fullSpeed) ** RUMBLE.curve;
 }

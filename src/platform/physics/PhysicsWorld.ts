@@ -320,7 +320,7 @@ export class PhysicsWorld {
     const body = inst.body as Body | null;
     if (!body) return 0;
     const v = body.getLinearVelocity();
-    return Math.hypot(v.x, v.y) * this.scale;
+    return Math.sqrt(v.x * v.x + v.y * v.y) * this.scale;
   }
 
   /** The body's rate of turn, degrees per second, positive clockwise on screen; 0 when it has none. */
