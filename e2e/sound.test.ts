@@ -1,5 +1,5 @@
 // The sound in the built game: it starts with the first key, rides loud enough to hear, peaks on a
-// hard landing, falls silent when muted (M or the speaker button) and stays muted after a reload,
+// hard landing (and the ride it was heard on verifies), falls silent when muted (M or the speaker button) and stays muted after a reload,
 // pauses while the window is away, runs the game silent without a working audio context, and its
 // speaker button covers nothing of the HUD.
 
@@ -56,12 +56,13 @@ describeInBrowser('the sound of the built game', (env) => {
     const levels = await recordLevels(page);
     await page.keyboard.down('ArrowUp');
     // The first big landing comes after the first jump, past the start gate.
+    // A loaded machine may draw ten frames a second or fewer: give the ride its time.
     await until(
       page,
       'a hard landing',
       () => Number(window.__bikeGame!.vars().maxForce) > 250,
       undefined,
-      30_000,
+      80_000,
     );
     await page.waitForTimeout(500);
     await page.keyboard.up('ArrowUp');
@@ -72,9 +73,12 @@ describeInBrowser('the sound of the built game', (env) => {
     const before = seen.slice(Math.max(0, hit - 30), hit).map(([, l]) => l);
     const after = Math.max(...seen.slice(hit, hit + 6).map(([, l]) => l));
     expect(after).toBeGreaterThan(1.5 * median(before));
+    // The sound reads the ride and changes nothing of it: the ride heard replays to the same bits.
+    const verdict = await page.evaluate(() => window.__bikeGame!.verifyRide(window.__bikeGame!.rideFile()!));
+    expect(verdict).toEqual({ verified: true, divergedAt: null });
     expect(problems).toEqual([]);
     await page.context().close();
-  });
+  }, 120_000);
 
   it('falls silent on M, stays muted after a reload, and sounds again on M', async () => {
     const { page, problems } = await env.open(DESKTOP);
