@@ -168,12 +168,12 @@ describe('the sound model', () => {
 
   it('hears a restarted level afresh: its gate beeps and its crash crashes again', () => {
     const again = ride(
-      ['--frames', '700', '--hold', 'Up', '--hold', 'Escape@300-300'],
+      ['--frames', '1000', '--hold', 'Up', '--hold', 'Escape@500-500'],
       undefined,
       new SoundModel(),
     );
-    const before = again.heard.slice(0, 300);
-    const after = again.heard.slice(300);
+    const before = again.heard.slice(0, 500);
+    const after = again.heard.slice(500);
     expect(after[0].frame).toBe(1);
     for (const part of [before, after]) {
       expect(part.filter((f) => f.beep > 0).length).toBe(1);
