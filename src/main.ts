@@ -6,6 +6,7 @@
 import 'pixi.js/unsafe-eval';
 import { BrowserSound } from './audio/BrowserSound.ts';
 import { MutePreference } from './audio/MutePreference.ts';
+import { finishIsNewBest } from './audio/newBest.ts';
 import { FramePacer } from './game/FramePacer.ts';
 import { Game } from './game/Game.ts';
 import type { LevelContent } from './level/types.ts';
@@ -48,8 +49,7 @@ let ridePage: RidePage | null = null;
 const sound = new BrowserSound(window, new MutePreference(localStore(window)), {
   // The personal best has taken a live finish in by the time the sound hears it; a watched ride
   // sets no best.
-  isNewBest: (seconds) =>
-    ridePage !== null && !ridePage.watching && ridePage.best.time === seconds && ridePage.best.message !== '',
+  isNewBest: (seconds) => !ridePage?.watching && finishIsNewBest(ridePage?.best ?? null, seconds),
 });
 let state: PageState = 'loading';
 let shownError = '';
