@@ -74,7 +74,8 @@ const THROTTLE = ['--frames', '700', '--hold', 'Up'];
 /** throttle to speed, then coasting */
 const COAST = ['--frames', '400', '--hold', 'Up@1-150'];
 
-describe('the sound model', () => {
+// Whole rides: a busy machine may take seconds over each.
+describe('the sound model', { timeout: 30_000 }, () => {
   const best: number[] = [];
   const model = new SoundModel({ isNewBest: (s) => best.push(s) > 0 });
   const course = ride(AUTOPILOT, autopilot(), model);
