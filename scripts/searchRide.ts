@@ -18,7 +18,7 @@ import { type RidePlan, type RideResult, ridePlan, tuningAt } from './ridePlan.t
 
 const MAX_WORKERS = 5;
 /** the best rides kept to build new plans from */
-const POOL = 12;
+const POOL = 20;
 /** share of the rides that try a fresh random tuning once the pool has rides */
 const FRESH = 0.15;
 const MAX_SEGMENTS = 16;
@@ -110,6 +110,11 @@ async function main(): Promise<void> {
     if (result.finished !== null) finishes++;
     if (result.finished === null || !result.seated) return;
     seatedFinishes++;
+    // one ride a finish time: a plan that changes nothing in the ride is no new ride
+    if (
+      pool.some((s) => s.result.finishFrame === result.finishFrame && s.result.finished === result.finished)
+    )
+      return;
     pool.push({ plan, result });
     pool.sort((a, b) => better(a.result, b.result));
     if (pool.length > POOL) pool.pop();
