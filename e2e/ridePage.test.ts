@@ -78,7 +78,7 @@ describeInBrowser('the personal best, the ghost and ride files', (env) => {
     await page.reload();
     // Past the roll: the ghost stands two metres ahead of the rider, who holds no key.
     await until(page, 'the ghost to stop', () => window.__bikeGame!.time() > 3);
-    expect((await rides(page)).ghost).toEqual({ shown: true, origin: 'kept best', drawnParts: 19 });
+    expect((await rides(page)).ghost).toMatchObject({ shown: true, origin: 'kept best', drawnParts: 19 });
     const shown = await courseShot(page);
     await page.locator('canvas').screenshot({ path: '/tmp/bike-e2e-ghost.png' });
 

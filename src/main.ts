@@ -10,13 +10,13 @@ import { finishIsNewBest } from './audio/newBest.ts';
 import { FramePacer } from './game/FramePacer.ts';
 import { Game } from './game/Game.ts';
 import type { LevelContent } from './level/types.ts';
-import { localStore } from './page/bestStore.ts';
+import { BestStore, localStore } from './page/bestStore.ts';
 import { fitCanvas } from './page/fitCanvas.ts';
 import { FrameTimings } from './page/frameTimings.ts';
 import { fetchLevel } from './page/levelFiles.ts';
 import { pageUi } from './page/pageUi.ts';
 import { registerOfflineWorker } from './page/registerOfflineWorker.ts';
-import { RidePage } from './page/ridePage.ts';
+import { RidePage, type StartedGhost, startGhost } from './page/ridePage.ts';
 import { soundButton } from './page/soundButton.ts';
 import { makeTestHook, type PageState, wantsTestHook } from './page/testHook.ts';
 import { widthForScreen } from './page/widthForScreen.ts';
@@ -124,7 +124,13 @@ function fitWindow(width: number) {
   return fitCanvas(width, window.innerWidth, window.innerHeight, window.devicePixelRatio, device.isPhone);
 }
 
-function run(content: LevelContent, view: GameRenderer, width: number, resources: DisplayResources): void {
+function run(
+  content: LevelContent,
+  view: GameRenderer,
+  width: number,
+  resources: DisplayResources,
+  ghost: StartedGhost,
+): void {
   const canvas = view.canvas;
   /** the logical width shown: the page's, or a watched ride's */
   let shownWidth = width;
@@ -149,6 +155,7 @@ function run(content: LevelContent, view: GameRenderer, width: number, resources
   // The personal best, the ghost and ride files: read the game after its frames.
   const extras = new RidePage({
     content,
+    started: ghost,
     canvasWidth: width,
     canvas,
     view: view.view,
@@ -219,6 +226,8 @@ async function main(): Promise<void> {
     fail(messageOf(e));
     return;
   }
+  // The ghost's track is built while the images and fonts load.
+  const started = startGhost(content, new BestStore(localStore(window)));
   let textures: Awaited<ReturnType<typeof loadAssets>>;
   try {
     textures = await loadAssets(content);
@@ -240,7 +249,7 @@ async function main(): Promise<void> {
     return;
   }
   ui.host.appendChild(view.canvas);
-  run(content, view, width, resources);
+  run(content, view, width, resources, started);
   // Stored for offline play once the game runs, so its downloads do not hold up the first frame.
   if (import.meta.env.PROD) registerOfflineWorker();
 }

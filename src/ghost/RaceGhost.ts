@@ -20,6 +20,11 @@ export class RaceGhost {
   /** the game's own ride, being built */
   game: GhostBuilder | null = null;
 
+  /** the ghost whose track is built on this visit: the kept best's, else the game's ride */
+  get building(): GhostBuilder | null {
+    return this.kept ?? this.game;
+  }
+
   get shown(): boolean {
     return this.wanted && !this.suspended;
   }

@@ -1,5 +1,6 @@
-// Runs a long piece of work in slices while the page is idle between frames, so that the frames
-// keep their pace. The browser's idle callback where there is one, else a timer.
+// Runs a long piece of work in slices between the page's frames, so that the frames keep their
+// pace: eagerly (a slice on each turn of the event loop) while the page is loading and draws no
+// frame, then only in the browser's idle time (a timer where it has no idle callback).
 
 /** a slice's length when the browser gives no idle time (the callback came on its timeout), ms */
 const MIN_SLICE_MS = 4;
@@ -15,13 +16,19 @@ interface IdleWindow {
   setTimeout(cb: () => void, ms: number): unknown;
 }
 
+export interface SlicedWork {
+  /** From now on, runs only in idle time: the page has begun drawing frames. */
+  relax(): void;
+  stop(): void;
+}
+
 /**
- * Calls `step` over and over in idle time until it returns true. `step` should do a small piece
- * (a millisecond or so); each slice calls it until its time is used up. Returns a function that
- * stops the work.
+ * Calls `step` over and over until it returns true. `step` should do a small piece (a
+ * millisecond or so); each slice calls it until its time is used up.
  */
-export function runInIdleSlices(win: IdleWindow, step: () => boolean): () => void {
+export function runInIdleSlices(win: IdleWindow, step: () => boolean, eager = false): SlicedWork {
   let stopped = false;
+  let relaxed = !eager;
   const slice = (remaining: number) => {
     if (stopped) return;
     const end = performance.now() + Math.min(Math.max(remaining, MIN_SLICE_MS), MAX_SLICE_MS);
@@ -31,12 +38,16 @@ export function runInIdleSlices(win: IdleWindow, step: () => boolean): () => voi
     next();
   };
   const next = () => {
-    if (win.requestIdleCallback)
-      win.requestIdleCallback((d) => slice(d.timeRemaining()), { timeout: IDLE_TIMEOUT_MS });
-    else win.setTimeout(() => slice(0), 0);
+    if (!relaxed || !win.requestIdleCallback) win.setTimeout(() => slice(relaxed ? 0 : MAX_SLICE_MS), 0);
+    else win.requestIdleCallback((d) => slice(d.timeRemaining()), { timeout: IDLE_TIMEOUT_MS });
   };
   next();
-  return () => {
-    stopped = true;
+  return {
+    relax: () => {
+      relaxed = true;
+    },
+    stop: () => {
+      stopped = true;
+    },
   };
 }

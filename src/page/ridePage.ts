@@ -25,7 +25,7 @@ import {
   rideDigest,
 } from '../ride/index.ts';
 import { RideWatch } from '../watch/RideWatch.ts';
-import { BestStore, localStore } from './bestStore.ts';
+import type { BestStore } from './bestStore.ts';
 import { runInIdleSlices } from './idleSlices.ts';
 import { acceptDroppedFiles, browserSaveTarget, readRideFile, saveRideText } from './rideFileIo.ts';
 import { type RidePanel, ridePanel, type WatchBadge } from './ridePanel.ts';
@@ -48,6 +48,8 @@ const OPEN_KEY = 'KeyO';
 
 export interface RidePageOptions {
   content: LevelContent;
+  /** where the best is kept, and the ghost raced, being built */
+  started: StartedGhost;
   /** the logical width the canvas shows */
   canvasWidth: number;
   canvas: HTMLCanvasElement;
@@ -62,7 +64,8 @@ export interface RidePageOptions {
 
 /** What the test hook reads of the extras. */
 export interface RidePageState {
-  ghost: { shown: boolean; origin: string | null; drawnParts: number };
+  /** `builtTo`: the game time the raced track reaches so far, s */
+  ghost: { shown: boolean; origin: string | null; drawnParts: number; builtTo: number };
   /** the script time of the frames that drew the ghost and how many, when kept */
   ghostTime: { ms: number; frames: number } | null;
   best: { time: number | null; line: string; message: string };
@@ -70,8 +73,43 @@ export interface RidePageState {
   watching: { badge: WatchBadge; frame: number; ended: boolean } | null;
 }
 
+export interface StartedGhost {
+  ghost: RaceGhost;
+  store: BestStore;
+  /** Call when the page begins drawing: the build goes on in idle time only. */
+  firstFrame(): void;
+}
+
+/**
+ * The ghost to race, its track built from now on (eagerly until the first frame, then in idle
+ * time): the best ride kept on the device
+ * when it is of this build, else the game's own ride. Called as soon as the level is loaded, so
+ * that the idle time of the page's loading goes into it.
+ */
+export function startGhost(content: LevelContent, store: BestStore): StartedGhost {
+  const ghost = new RaceGhost();
+  const keptText = store.loadRide();
+  if (keptText !== null) {
+    try {
+      ghost.kept = new GhostBuilder(new RidePlayer(content, decodeRide(keptText, rideDigest(content))));
+    } catch {
+      // A ride of an older build cannot be replayed; the game's own ride stands in for it.
+    }
+  }
+  if (!ghost.kept) {
+    try {
+      ghost.game = new GhostBuilder(new ArgsPlayer(content, gameRideArgs));
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  const builder = ghost.building;
+  const work = builder ? runInIdleSlices(window, () => builder.advance(FRAMES_PER_STEP), true) : null;
+  return { ghost, store, firstFrame: () => work?.relax() };
+}
+
 export class RidePage {
-  readonly ghost = new RaceGhost();
+  readonly ghost: RaceGhost;
   readonly best: PersonalBest;
   private readonly store: BestStore;
   private readonly panel: RidePanel;
@@ -79,12 +117,12 @@ export class RidePage {
   private watch: RideWatch | null = null;
   private stopCheck: (() => void) | null = null;
   private badge: WatchBadge | null = null;
-  /** the ghost whose track is being built */
-  private building: GhostBuilder | null = null;
 
   constructor(private readonly options: RidePageOptions) {
-    const { content, view, resources, recorder } = options;
-    this.store = new BestStore(localStore(window));
+    const { view, resources, recorder } = options;
+    this.store = options.started.store;
+    this.ghost = options.started.ghost;
+    options.started.firstFrame();
     this.best = new PersonalBest(this.store, (_t, track) => {
       this.ghost.own = track;
       const ride = recorder.ride();
@@ -119,7 +157,6 @@ export class RidePage {
     window.addEventListener('keyup', (e) => {
       if (e.code === 'Escape' && this.watch) this.stopWatching();
     });
-    this.buildGhosts(content);
   }
 
   /** Places the panel again after the canvas moved or changed size. */
@@ -138,7 +175,7 @@ export class RidePage {
    * slices have fallen behind (a busy page has little idle time), within a budget per frame.
    */
   private keepGhostAhead(time: number): void {
-    const builder = this.building;
+    const builder = this.ghost.building;
     if (!builder || builder.done || builder.track.endTime >= time + GHOST_LEAD_SECONDS) return;
     const end = performance.now() + CATCH_UP_MS;
     while (
@@ -162,7 +199,12 @@ export class RidePage {
 
   state(): RidePageState {
     return {
-      ghost: { shown: this.ghost.shown, origin: this.ghost.origin, drawnParts: this.ghostView.drawn },
+      ghost: {
+        shown: this.ghost.shown,
+        origin: this.ghost.origin,
+        drawnParts: this.ghostView.drawn,
+        builtTo: (this.ghost.own ?? this.ghost.building?.track)?.endTime ?? 0,
+      },
       ghostTime: this.options.timed ? { ...this.ghostView.spent } : null,
       best: { time: this.best.time, line: this.best.bestLine, message: this.best.message },
       watching:
@@ -182,30 +224,6 @@ export class RidePage {
   private toggleGhost(): void {
     this.ghost.wanted = !this.ghost.wanted;
     this.panel.ghostShown(this.ghost.wanted);
-  }
-
-  /** The game's own ride at once; the best ride kept on the device too, when it is of this build. */
-  private buildGhosts(content: LevelContent): void {
-    const digest = rideDigest(content);
-    const keptText = this.store.loadRide();
-    if (keptText !== null) {
-      try {
-        this.ghost.kept = new GhostBuilder(new RidePlayer(content, decodeRide(keptText, digest)));
-      } catch {
-        // A ride of an older build cannot be replayed; the game's own ride stands in for it.
-      }
-    }
-    if (!this.ghost.kept) {
-      try {
-        this.ghost.game = new GhostBuilder(new ArgsPlayer(content, gameRideArgs));
-      } catch (e) {
-        console.error(e);
-      }
-    }
-    const builder = this.ghost.kept ?? this.ghost.game;
-    if (!builder) return;
-    this.building = builder;
-    runInIdleSlices(window, () => builder.advance(FRAMES_PER_STEP));
   }
 
   /** The ride to save: the one so far, or the one before it just after a restart. */
@@ -244,11 +262,12 @@ export class RidePage {
     this.options.fitWidth(watch.ride.canvasWidth);
     this.ghost.suspended = true;
     this.setBadge('checking');
-    this.stopCheck = runInIdleSlices(window, () => {
+    const check = runInIdleSlices(window, () => {
       if (!watch.check(FRAMES_PER_STEP)) return false;
       if (this.watch === watch) this.setBadge(watch.verdict());
       return true;
     });
+    this.stopCheck = check.stop;
   }
 
   private stopWatching(): void {
