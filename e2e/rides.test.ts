@@ -1,5 +1,6 @@
-// Rides recorded in the built page at the browser's own frame times, in Chromium and in Firefox:
-// each replays bit for bit in Node (in process and through `npm run sim -- --replay`), the page's
+// Rides recorded in the built page at the browser's own frame times, in Chromium (on the keys and
+// by touch on a phone) and in Firefox: each replays bit for bit in Node (in process and through
+// `npm run sim -- --replay`), the page's
 // own verifier agrees with it and names where an edited copy departs, a ride from one browser
 // verifies in the other's page, and a browser without WebGL still verifies rides.
 
@@ -11,9 +12,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rideDigest } from '../src/ride/digest.ts';
 import { replayRide } from '../src/ride/replayRide.ts';
 import { decodeRide, encodeRide } from '../src/ride/rideFile.ts';
+import { buttonsOf } from '../src/ride/rideInput.ts';
 import { levelFromDisk } from '../src/sim/levelFromDisk.ts';
 import { type Firefox, firefoxForTests, launchFirefox } from './firefox.ts';
-import { built, describeInBrowser, framesAtLeast } from './harness.ts';
+import { built, buttonCentre, describeInBrowser, framesAtLeast, PHONE, touch } from './harness.ts';
 import { launch, REPO } from './support.ts';
 
 const content = levelFromDisk();
@@ -71,9 +73,9 @@ function expectReplaysInNode(text: string, name: string): void {
 }
 
 /** Checks what every ride recorded in a page holds: its canvas and the browser's own frame steps. */
-function expectRealFrames(text: string, canvasWidth: number, frames: number): void {
+function expectRealFrames(text: string, canvasWidth: number, frames: number, phone = false): void {
   const recorded = decodeRide(text, rideDigest(content));
-  expect(recorded).toMatchObject({ canvasWidth, phone: false });
+  expect(recorded).toMatchObject({ canvasWidth, phone });
   expect(recorded.dts.length).toBeGreaterThanOrEqual(frames);
   // The frames come at uneven times: the recorded steps are the real ones, not 1/60 s.
   expect(new Set(recorded.dts).size).toBeGreaterThan(10);
@@ -113,6 +115,34 @@ describeInBrowser('rides recorded in the page', (env) => {
   it('replays the Chromium ride bit for bit in Node and with npm run sim -- --replay', () => {
     expect(chromiumRide).not.toBe('');
     expectReplaysInNode(chromiumRide, 'chromium.ride');
+  });
+
+  it('replays a phone ride, fingers sliding over the buttons, bit for bit in Node', async () => {
+    const { page, problems } = await env.open({ ...PHONE, deviceScaleFactor: 1 });
+    await framesAtLeast(page, 5);
+    const cdp = await page.context().newCDPSession(page);
+    const forward = await buttonCentre(page, 'Forward');
+    const lean = [await buttonCentre(page, 'Left'), await buttonCentre(page, 'Right')];
+    // A finger on the throttle and one rocking between the lean buttons, each off the middle of
+    // its button and moving on it, and now and then a finger lifted.
+    for (let i = 0; (await frameOf(page)) < 200; i++) {
+      const fingers = [
+        { x: forward.x + (i % 5) - 2, y: forward.y + (i % 3) - 1, id: 1 },
+        { x: lean[i % 2].x + (i % 7) - 3, y: lean[i % 2].y - (i % 4), id: 2 },
+      ];
+      await touch(cdp, i % 6 === 5 ? 'touchEnd' : 'touchStart', i % 6 === 5 ? [fingers[1]] : fingers);
+      await touch(cdp, 'touchMove', [{ ...fingers[0], x: fingers[0].x + 1 }]);
+      await pause(200);
+    }
+    await touch(cdp, 'touchEnd', []);
+    const text = (await page.evaluate(() => window.__bikeGame!.rideFile()))!;
+    const width = await page.evaluate(() => window.__bikeGame!.canvasWidth());
+    expectRealFrames(text, width, 200, true);
+    const held = new Set(decodeRide(text).inputs.flatMap((code) => buttonsOf(code)));
+    expect([...held].sort()).toEqual(['Forward', 'Left', 'Right']);
+    expectReplaysInNode(text, 'phone.ride');
+    expect(problems).toEqual([]);
+    await page.context().close();
   });
 
   it('verifies rides through the hook in a browser without WebGL', async () => {
