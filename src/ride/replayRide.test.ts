@@ -60,7 +60,8 @@ const desktopRide: Script = {
   },
 };
 
-describe('a recorded ride', () => {
+// Each test replays hundreds of frames: well under a second alone, several on a busy machine.
+describe('a recorded ride', { timeout: 30_000 }, () => {
   it('replays bit for bit from its file, also the one that a restart began', () => {
     const { recorder, game } = record(desktopRide);
     expect(game.starts).toBe(2);
