@@ -91,7 +91,10 @@ describeInBrowser('rides recorded in the page', (env) => {
     expectRealFrames(chromiumRide, (600 * 1280) / 720, 200);
     const edited = decodeRide(chromiumRide);
     const dts = [...edited.dts];
-    dts[69] += 0.001; // frame 70
+    // A step below the game's 0.1 s cap between frames 61 and 119, so that the change counts.
+    const changed = dts.findIndex((dt, i) => i >= 60 && i < 119 && dt < 0.09);
+    expect(changed).toBeGreaterThan(0);
+    dts[changed] += 0.001;
     expect(await verify(page, [chromiumRide, encodeRide({ ...edited, dts })])).toEqual([
       { verified: true, divergedAt: null },
       { verified: false, divergedAt: 120 },
