@@ -30,7 +30,8 @@ function recordedRide(): { ride: Ride; game: Game } {
   return { ride: recorder.ride()!, game };
 }
 
-describe('npm run sim -- --replay', () => {
+// Each test starts the simulator: a second alone, several on a busy machine.
+describe('npm run sim -- --replay', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'replay-'));
   const { ride, game } = recordedRide();
   const file = join(dir, 'good.ride');
