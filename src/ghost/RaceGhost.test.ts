@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Scene } from '../platform/scene/Scene.ts';
+import type { GhostBuilder } from './GhostBuilder.ts';
+import { PoseTrack } from './PoseTrack.ts';
+import { RaceGhost } from './RaceGhost.ts';
+
+/** A one-part track whose part stands at x = `x` from 0 to `seconds` s. */
+function track(x: number, seconds: number): PoseTrack {
+  const t = new PoseTrack(['Part']);
+  for (let f = 1; f <= seconds * 60; f++) {
+    t.capture({ time: f / 60, first: () => ({ x, y: 0, angle: 0 }) } as unknown as Scene);
+  }
+  return t;
+}
+
+const builder = (t: PoseTrack, done: boolean) => ({ track: t, done }) as unknown as GhostBuilder;
+
+function xAt(ghost: RaceGhost, t: number): number | null {
+  const out = new Float64Array(3);
+  return ghost.poseAt(t, out) ? out[0] : null;
+}
+
+describe('the ghost raced', () => {
+  it("is this visit's best, else the kept best, else the game's ride", () => {
+    const ghost = new RaceGhost();
+    expect(ghost.origin).toBeNull();
+    ghost.game = builder(track(3, 2), true);
+    expect([ghost.origin, xAt(ghost, 1)]).toEqual(['game ride', 3]);
+    ghost.kept = builder(track(2, 2), true);
+    expect([ghost.origin, xAt(ghost, 1)]).toEqual(['kept best', 2]);
+    ghost.own = track(1, 2);
+    expect([ghost.origin, xAt(ghost, 1)]).toEqual(['own best', 1]);
+  });
+
+  it('is not drawn past the part of its track built so far, and holds its last pose once complete', () => {
+    const ghost = new RaceGhost();
+    ghost.game = builder(track(3, 2), false);
+    expect(xAt(ghost, 1.5)).toBe(3);
+    expect(xAt(ghost, 2.5)).toBeNull();
+    ghost.game = builder(track(3, 2), true);
+    expect(xAt(ghost, 2.5)).toBe(3);
+  });
+
+  it('is shown while wanted and no ride file is watched', () => {
+    const ghost = new RaceGhost();
+    expect(ghost.shown).toBe(true);
+    ghost.suspended = true;
+    expect(ghost.shown).toBe(false);
+    ghost.suspended = false;
+    ghost.wanted = false;
+    expect(ghost.shown).toBe(false);
+  });
+});
