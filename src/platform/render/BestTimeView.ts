@@ -15,8 +15,9 @@ export interface BestTimeSource {
   readonly message: string;
 }
 
-/** the race timer's x from the right edge and its height, logical px (its text is 30 px) */
+/** the race timer's x from the right edge, logical px (HUD placement puts it there) */
 const TIMER_FROM_RIGHT = 140;
+/** the best line's top, just under the timer's 30 px digits, and the message's, logical px */
 const BEST_LINE_Y = 40;
 const MESSAGE_Y = 64;
 const INK = 0x102c4a;
@@ -36,7 +37,7 @@ export class BestTimeView implements Companion {
     const fontFamily = resources.fontFamily('');
     this.bestLine = new Text({
       text: '',
-      style: new TextStyle({ fontFamily, fontSize: 18, fill: INK }),
+      style: new TextStyle({ fontFamily, fontSize: 16, fill: INK }),
       alpha: 0.85,
     });
     this.message = new Text({
