@@ -83,7 +83,7 @@ describe('ride files', () => {
     [
       'a missing outcome field',
       () => reEncoded(syntheticRide(10), (d) => delete (d.outcome as Record<string, unknown>).crashed),
-      'damaged ride file: "crashed" should be true or false',
+      'damaged ride file: "outcome.crashed" should be true or false',
     ],
     [
       'frames that are not base64',
@@ -103,6 +103,11 @@ describe('ride files', () => {
       'fewer frames than the outcome counts',
       () => reEncoded(syntheticRide(10), (d) => ((d.outcome as Record<string, number>).frames = 11)),
       'damaged ride file: it holds 10 frames, not 11',
+    ],
+    [
+      'more frames than ten hours hold',
+      () => reEncoded(syntheticRide(10), (d) => ((d.outcome as Record<string, number>).frames = 2 ** 31)),
+      'damaged ride file: "outcome.frames" should be a whole number of frames from 1 to 2160000',
     ],
     [
       'a bad canvas width',

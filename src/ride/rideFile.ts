@@ -5,7 +5,7 @@
 import { fromBase64, toBase64 } from './base64.ts';
 import { CHECK_INTERVAL } from './poseChecksum.ts';
 import type { InputCode } from './rideInput.ts';
-import type { RideOutcome } from './rideOutcome.ts';
+import type { Pose, RideOutcome } from './rideOutcome.ts';
 
 /** the `format` field that marks a ride file */
 export const RIDE_FORMAT = 'mountain-bike-descent ride';
@@ -33,6 +33,12 @@ export interface Ride {
 export class RideFileError extends Error {
   override name = 'RideFileError';
 }
+
+/**
+ * The most frames a ride file may hold: ten hours at 60 frames a second. A dropped file that
+ * claims more is refused before its frames are unpacked into memory.
+ */
+export const MAX_RIDE_FRAMES = 10 * 3600 * 60;
 
 /** the flags in a run's header: the run sets a new input, a new frame step */
 const NEW_INPUT = 1;
@@ -200,33 +206,36 @@ type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function field<T>(obj: Json, name: string, ok: (v: unknown) => boolean, what: string): T {
+/** The field `name` of `obj`, when `ok`; `path` names the object in the message ('' at the top). */
+function field<T>(obj: Json, name: string, ok: (v: unknown) => boolean, what: string, path = ''): T {
   const v = obj[name];
-  if (!ok(v)) throw new RideFileError(`damaged ride file: "${name}" should be ${what}`);
+  if (!ok(v)) throw new RideFileError(`damaged ride file: "${path}${name}" should be ${what}`);
   return v as T;
 }
 
 const isNumber = (v: unknown) => typeof v === 'number';
 const isPose = (v: unknown) => isObject(v) && isNumber(v.x) && isNumber(v.y) && isNumber(v.angle);
-const isFrames = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
+const isFrames = (v: unknown) => Number.isInteger(v) && (v as number) > 0 && (v as number) <= MAX_RIDE_FRAMES;
 
 function readOutcome(v: unknown): RideOutcome {
   if (!isObject(v)) throw new RideFileError('damaged ride file: "outcome" should be an object');
-  const final = field<Json>(v, 'final', isObject, 'an object');
-  const pose = (name: string) => field<RideOutcome['final']['MainFrame']>(final, name, isPose, 'a pose');
+  const at = <T>(name: string, ok: (f: unknown) => boolean, what: string) =>
+    field<T>(v, name, ok, what, 'outcome.');
+  const final = at<Json>('final', isObject, 'an object');
+  const pose = (name: string) => field<Pose>(final, name, isPose, 'a pose', 'outcome.final.');
   return {
-    frames: field(v, 'frames', isFrames, 'a whole number of frames above 0'),
-    gameTime: field(v, 'gameTime', isNumber, 'a number'),
-    finished: field(v, 'finished', (f) => isNumber(f) || typeof f === 'string', 'a number or a text'),
-    elapsedText: field(v, 'elapsedText', (t) => typeof t === 'string', 'a text'),
-    crashed: field(v, 'crashed', (c) => typeof c === 'boolean', 'true or false'),
+    frames: at('frames', isFrames, `a whole number of frames from 1 to ${MAX_RIDE_FRAMES}`),
+    gameTime: at('gameTime', isNumber, 'a number'),
+    finished: at('finished', (f) => isNumber(f) || typeof f === 'string', 'a number or a text'),
+    elapsedText: at('elapsedText', (t) => typeof t === 'string', 'a text'),
+    crashed: at('crashed', (c) => typeof c === 'boolean', 'true or false'),
     final: {
       MainFrame: pose('MainFrame'),
       FrontWheel: pose('FrontWheel'),
       BackWheel: pose('BackWheel'),
       Torso: pose('Torso'),
     },
-    checksum: field(v, 'checksum', (c) => Number.isInteger(c) && (c as number) >= 0, 'a checksum'),
+    checksum: at('checksum', (c) => Number.isInteger(c) && (c as number) >= 0, 'a checksum'),
   };
 }
 
