@@ -5,7 +5,7 @@
 import { follow, glide, rampTo, strike } from './envelopes.ts';
 import { fillBrownNoise, fillWhiteNoise } from './noise.ts';
 import type { Chime, SoundFrame } from './SoundFrame.ts';
-import { CRASH } from './soundTuning.ts';
+import { CRASH, RACE } from './soundTuning.ts';
 
 /** seconds of noise in each looping buffer */
 const NOISE_SECONDS = 2;
@@ -212,7 +212,8 @@ export class WebAudioGraph {
 
   private playChime(kind: Exclude<Chime, 'none'>, at: number): void {
     const notes = CHIMES[kind];
-    const level = kind === 'best' ? 0.2 : 0.22;
+    // The best's four notes ring a little softer each, for about the same sum.
+    const level = kind === 'best' ? RACE.chimeGain * 0.9 : RACE.chimeGain;
     for (let i = 0; i < this.chime.length && i < notes.length; i++) {
       const { tone, gain } = this.chime[i];
       const start = at + i * CHIME_STEP[kind];
