@@ -83,6 +83,8 @@ function fail(message: string): void {
   state = 'error';
   shownError = message;
   ui.showError(message);
+  // No more frames come to move the sound: let it fall silent rather than hold its last note.
+  sound.setPaused(true);
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));

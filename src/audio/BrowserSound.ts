@@ -59,7 +59,7 @@ export class BrowserSound {
     this.listeners.push(listener);
   }
 
-  /** The game stops running while the window is turned to portrait: so does its sound. */
+  /** While the game does not run (turned to portrait, or stopped by an error), neither does its sound. */
   setPaused(paused: boolean): void {
     this.paused = paused;
     this.refresh();
