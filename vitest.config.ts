@@ -8,6 +8,9 @@ export default defineConfig({
           name: 'core',
           include: ['src/**/*.test.ts', 'art/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
+          // whole rides of the physics take a second or two alone and several times that on a
+          // busy machine
+          testTimeout: 30_000,
         },
       },
       {
