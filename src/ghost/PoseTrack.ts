@@ -56,6 +56,31 @@ export class PoseTrack {
   }
 
   /**
+   * Copies out the frames from `from` on: their times, and their poses (a frame's parts in a row).
+   * Fresh arrays, so that they can be handed to another thread.
+   */
+  framesFrom(from: number): { times: Float64Array; poses: Float64Array } {
+    const stride = this.kinds.length * VALUES_PER_PART;
+    return {
+      times: this.times.slice(from, this.count),
+      poses: this.poses.slice(from * stride, this.count * stride),
+    };
+  }
+
+  /** Appends frames as `framesFrom` gives them; they must follow the last frame in time. */
+  append(times: Float64Array, poses: Float64Array): void {
+    const stride = this.kinds.length * VALUES_PER_PART;
+    if (poses.length !== times.length * stride) throw new Error('poses do not match their times');
+    if (times.length > 0 && this.count > 0 && !(times[0] > this.times[this.count - 1])) {
+      throw new Error('appended frames must follow the track');
+    }
+    while (this.count + times.length > this.times.length) this.grow();
+    this.times.set(times, this.count);
+    this.poses.set(poses, this.count * stride);
+    this.count += times.length;
+  }
+
+  /**
    * Writes into `out` (x, y, angle for each kind in turn) the poses at game time `t`, between the
    * two frames around it. Before the first frame the first pose is given, after the last the last.
    * Returns false, leaving `out` as it was, while the track is empty.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Scene } from '../platform/scene/Scene.ts';
-import type { GhostBuilder } from './GhostBuilder.ts';
 import { PoseTrack } from './PoseTrack.ts';
 import { RaceGhost } from './RaceGhost.ts';
 
@@ -13,7 +12,7 @@ function track(x: number, seconds: number): PoseTrack {
   return t;
 }
 
-const builder = (t: PoseTrack, done: boolean) => ({ track: t, done }) as unknown as GhostBuilder;
+const builder = (t: PoseTrack, done: boolean) => ({ track: t, done });
 
 function xAt(ghost: RaceGhost, t: number): number | null {
   const out = new Float64Array(3);

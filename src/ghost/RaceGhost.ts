@@ -1,9 +1,14 @@
 // Which ghost the player races: the best ride of this visit, else the best ride kept on the device,
 // else the game's own fastest ride. A track still being built is drawn only as far as it goes.
 
-import type { GhostBuilder } from './GhostBuilder.ts';
 import { GHOST_KINDS } from './ghostKinds.ts';
 import type { PoseTrack } from './PoseTrack.ts';
+
+/** A track being built (on the page or elsewhere), and whether it is complete. */
+export interface TrackSource {
+  readonly track: PoseTrack;
+  readonly done: boolean;
+}
 
 export type GhostOrigin = 'own best' | 'kept best' | 'game ride';
 
@@ -16,12 +21,12 @@ export class RaceGhost {
   /** the best ride finished on this visit, complete */
   own: PoseTrack | null = null;
   /** the best ride kept on the device, being rebuilt from its file */
-  kept: GhostBuilder | null = null;
+  kept: TrackSource | null = null;
   /** the game's own ride, being built */
-  game: GhostBuilder | null = null;
+  game: TrackSource | null = null;
 
   /** the ghost whose track is built on this visit: the kept best's, else the game's ride */
-  get building(): GhostBuilder | null {
+  get building(): TrackSource | null {
     return this.kept ?? this.game;
   }
 

@@ -1,13 +1,12 @@
 // The personal best, the ghost and ride files in the page. After each live frame it follows the
-// game for a new best; it builds the ghosts in idle time; it draws them and the best time through
+// game for a new best; it has the ghost's track built (in a worker where it can); it draws them and the best time through
 // companions of the scene view; it saves and opens ride files and plays a watched ride in place of
 // the live game. None of it changes the ride: it reads the game after its frames and keeps its
 // own state.
 
 import gameRideArgs from '../../e2e/fixtures/under30.args?raw';
 import type { Game } from '../game/Game.ts';
-import { ArgsPlayer } from '../ghost/ArgsPlayer.ts';
-import { GhostBuilder } from '../ghost/GhostBuilder.ts';
+import type { GhostRide } from '../ghost/ghostBuild.ts';
 import { PersonalBest } from '../ghost/PersonalBest.ts';
 import { RaceGhost } from '../ghost/RaceGhost.ts';
 import type { LevelContent } from '../level/types.ts';
@@ -16,28 +15,18 @@ import { GhostView } from '../platform/render/GhostView.ts';
 import type { DisplayResources } from '../platform/render/instanceDisplay.ts';
 import type { SceneView } from '../platform/render/SceneView.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import {
-  decodeRide,
-  encodeRide,
-  type Ride,
-  RidePlayer,
-  type RideRecorder,
-  rideDigest,
-} from '../ride/index.ts';
+import { decodeRide, encodeRide, type Ride, type RideRecorder, rideDigest } from '../ride/index.ts';
 import { RideWatch } from '../watch/RideWatch.ts';
 import type { BestStore } from './bestStore.ts';
+import { type BuiltBy, GhostTrackBuild } from './ghostTrackBuild.ts';
 import { runInIdleSlices } from './idleSlices.ts';
 import { acceptDroppedFiles, browserSaveTarget, readRideFile, saveRideText } from './rideFileIo.ts';
 import { type RidePanel, ridePanel, type WatchBadge } from './ridePanel.ts';
 
-/** frames a ghost builder runs between two looks at the clock */
+/** frames a watched ride's check runs between two looks at the clock */
 const FRAMES_PER_STEP = 8;
 /** a ride so far shorter than this is a fresh start: saving takes the ride before it, s */
 const FRESH_START_SECONDS = 2;
-/** how far ahead of the live game the ghost's track is kept, s of game time */
-const GHOST_LEAD_SECONDS = 1;
-/** the most time a frame spends catching the ghost's track up, ms */
-const CATCH_UP_MS = 4;
 /** drawn just behind the rig's rearmost part (the left thigh, z -120) */
 const GHOST_Z = -120.5;
 
@@ -64,8 +53,17 @@ export interface RidePageOptions {
 
 /** What the test hook reads of the extras. */
 export interface RidePageState {
-  /** `builtTo`: the game time the raced track reaches so far, s */
-  ghost: { shown: boolean; origin: string | null; drawnParts: number; builtTo: number };
+  /**
+   * `builtTo`: the game time the raced track reaches so far, s; `builtBy`: where the track of the
+   * game's ride or the kept best is built, null when none is
+   */
+  ghost: {
+    shown: boolean;
+    origin: string | null;
+    drawnParts: number;
+    builtTo: number;
+    builtBy: BuiltBy | null;
+  };
   /** the script time of the frames that drew the ghost and how many, when kept */
   ghostTime: { ms: number; frames: number } | null;
   best: { time: number | null; line: string; message: string };
@@ -76,36 +74,36 @@ export interface RidePageState {
 export interface StartedGhost {
   ghost: RaceGhost;
   store: BestStore;
-  /** Call when the page begins drawing: the build goes on in idle time only. */
-  firstFrame(): void;
+  /** the build of the kept best's track or the game ride's */
+  build: GhostTrackBuild | null;
 }
 
 /**
- * The ghost to race, its track built from now on (eagerly until the first frame, then in idle
- * time): the best ride kept on the device
- * when it is of this build, else the game's own ride. Called as soon as the level is loaded, so
- * that the idle time of the page's loading goes into it.
+ * The ghost to race, its track built from now on (in a worker, else on the page: eagerly until the
+ * first frame, then in idle time): the best ride kept on the device when it is of this build, else
+ * the game's own ride. Called as soon as the level is loaded, so that the build overlaps the
+ * page's loading.
  */
 export function startGhost(content: LevelContent, store: BestStore): StartedGhost {
   const ghost = new RaceGhost();
+  let ride: GhostRide = { kind: 'args', text: gameRideArgs };
   const keptText = store.loadRide();
   if (keptText !== null) {
     try {
-      ghost.kept = new GhostBuilder(new RidePlayer(content, decodeRide(keptText, rideDigest(content))));
+      decodeRide(keptText, rideDigest(content));
+      ride = { kind: 'file', text: keptText };
     } catch {
       // A ride of an older build cannot be replayed; the game's own ride stands in for it.
     }
   }
-  if (!ghost.kept) {
-    try {
-      ghost.game = new GhostBuilder(new ArgsPlayer(content, gameRideArgs));
-    } catch (e) {
-      console.error(e);
-    }
-  }
-  const builder = ghost.building;
-  const work = builder ? runInIdleSlices(window, () => builder.advance(FRAMES_PER_STEP), true) : null;
-  return { ghost, store, firstFrame: () => work?.relax() };
+  const makeWorker =
+    typeof Worker === 'function'
+      ? () => new Worker(new URL('./ghostWorker.ts', import.meta.url), { type: 'module' })
+      : null;
+  const build = new GhostTrackBuild(content, ride, makeWorker);
+  if (ride.kind === 'file') ghost.kept = build;
+  else ghost.game = build;
+  return { ghost, store, build };
 }
 
 export class RidePage {
@@ -122,7 +120,7 @@ export class RidePage {
     const { view, resources, recorder } = options;
     this.store = options.started.store;
     this.ghost = options.started.ghost;
-    options.started.firstFrame();
+    options.started.build?.relax();
     this.best = new PersonalBest(this.store, (_t, track) => {
       this.ghost.own = track;
       const ride = recorder.ride();
@@ -167,22 +165,7 @@ export class RidePage {
   /** Call after each frame of the live game. */
   afterFrame(game: Game): void {
     this.best.afterFrame(game);
-    this.keepGhostAhead(game.scene.time);
-  }
-
-  /**
-   * Builds the ghost being built up to a little past the live game's time, should the idle
-   * slices have fallen behind (a busy page has little idle time), within a budget per frame.
-   */
-  private keepGhostAhead(time: number): void {
-    const builder = this.ghost.building;
-    if (!builder || builder.done || builder.track.endTime >= time + GHOST_LEAD_SECONDS) return;
-    const end = performance.now() + CATCH_UP_MS;
-    while (
-      !builder.advance(1) &&
-      builder.track.endTime < time + GHOST_LEAD_SECONDS &&
-      performance.now() < end
-    ) {}
+    this.options.started.build?.keepAhead(game.scene.time);
   }
 
   /** true while a ride file is watched in place of the live game */
@@ -204,6 +187,7 @@ export class RidePage {
         origin: this.ghost.origin,
         drawnParts: this.ghostView.drawn,
         builtTo: (this.ghost.own ?? this.ghost.building?.track)?.endTime ?? 0,
+        builtBy: this.options.started.build?.builtBy ?? null,
       },
       ghostTime: this.options.timed ? { ...this.ghostView.spent } : null,
       best: { time: this.best.time, line: this.best.bestLine, message: this.best.message },
