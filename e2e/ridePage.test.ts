@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { GhostBuilder } from '../src/ghost/GhostBuilder.ts';
+import { ghostStepper } from '../src/ghost/ghostBuild.ts';
 import { loadBundledLevel } from '../src/level/bundled.ts';
 import { decodeRide, encodeRide, replayRide } from '../src/ride/index.ts';
 import { argsRideFile } from '../src/testing/argsRide.ts';
@@ -13,6 +15,7 @@ import { decodePng, meanDifference, type Pixels } from './support.ts';
 
 const content = loadBundledLevel();
 const FINISH_ARGS = readFileSync(new URL('./fixtures/finish.args', import.meta.url), 'utf8');
+const UNDER_30_ARGS = readFileSync(new URL('./fixtures/under30.args', import.meta.url), 'utf8');
 const DESKTOP = { viewport: { width: 800, height: 600 } };
 const TIME_KEY = 'mountainBikeDescent.bestTime';
 const RIDE_KEY = 'mountainBikeDescent.bestRide';
@@ -66,6 +69,51 @@ describeInBrowser('the personal best, the ghost and ride files', (env) => {
     expect((await rides(page)).best.time).toBe(31.91);
     expect(problems).toEqual([]);
     await page.context().close();
+  });
+
+  it('builds the ghost in a worker, or on the page where none runs, to the same poses as Node', async () => {
+    const node = new GhostBuilder(ghostStepper(content, { kind: 'args', text: UNDER_30_ARGS }));
+    while (!node.advance(100)) {}
+    const times = [0.5, 7.25, 19.9, node.track.endTime];
+    const expected = times.map((t) => {
+      const out = new Float64Array(node.track.kinds.length * 3);
+      node.track.poseAt(t, out);
+      return [...out];
+    });
+    const noWorker = async (page: Page) => {
+      await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    };
+    // a worker that starts and throws at once
+    const failingWorker = async (page: Page) => {
+      await page.route(/ghostWorker-[\w-]+\.js$/, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/javascript', body: 'throw new Error("no ghost");' }),
+      );
+    };
+    for (const [how, prepare, builtBy] of [
+      ['a worker', undefined, 'worker'],
+      ['no worker', noWorker, 'page'],
+      ['a failing worker', failingWorker, 'page'],
+    ] as const) {
+      const { page, problems } = await env.open(DESKTOP, '?testhook', prepare);
+      await framesAtLeast(page, 2);
+      await until(
+        page,
+        `the whole track with ${how}`,
+        (end) => window.__bikeGame!.rides()!.ghost.builtTo === end,
+        node.track.endTime,
+        60_000,
+      );
+      expect((await rides(page)).ghost, how).toMatchObject({ origin: 'game ride', builtBy });
+      for (const [i, t] of times.entries()) {
+        expect(await page.evaluate((t) => window.__bikeGame!.ghostPose(t), t), `${how} at ${t} s`).toEqual(
+          expected[i],
+        );
+      }
+      // Past the end of a complete track the ghost stands where it finished.
+      expect(await page.evaluate(() => window.__bikeGame!.ghostPose(1e6))).toEqual(expected.at(-1));
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }
   });
 
   it('draws the ghost beside the rider, and G hides and shows it', async () => {

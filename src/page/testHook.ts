@@ -52,6 +52,11 @@ export interface TestHook {
   verifyRide(text: string): ReplayVerdict;
   /** the ghost, the personal best and the watched ride; null before the game runs */
   rides(): RidePageState | null;
+  /**
+   * The raced ghost's poses at game time `t` (x, y, angle of each of its parts in turn), null
+   * while its track has not reached `t`
+   */
+  ghostPose(t: number): number[] | null;
   /** the RMS of the sound's master output over the last frame; 0 while no sound plays */
   audioLevel(): number;
 }
@@ -136,6 +141,12 @@ export function makeTestHook(src: HookSource): TestHook {
       return { verified, divergedAt };
     },
     rides: () => src.rides?.()?.state() ?? null,
+    ghostPose: (t: number) => {
+      const ghost = src.rides?.()?.ghost;
+      if (!ghost) return null;
+      const out = new Float64Array(ghost.kinds.length * 3);
+      return ghost.poseAt(t, out) ? [...out] : null;
+    },
     audioLevel: () => src.sound?.()?.level() ?? 0,
   });
 }
