@@ -75,6 +75,7 @@ describeInBrowser('the built game installed and offline', (env) => {
       expect(files).toContain('index.html');
       expect(files.some((f) => /^assets\/layout-.*\.json$/.test(f))).toBe(true);
       expect(files.some((f) => f.endsWith('.woff2'))).toBe(true);
+      expect(files.some((f) => /^assets\/ghostWorker-.*\.js$/.test(f))).toBe(true);
       expect(stored.urls).toEqual([url, ...files.map((f) => url + encodeURI(f))].sort());
       // The worker is a build of its own: it names this build's files by their hashed names.
       expect(readFileSync(join(built!.dir, WORKER_FILE), 'utf8')).toContain(
@@ -89,6 +90,11 @@ describeInBrowser('the built game installed and offline', (env) => {
       await page.reload();
       await framesAtLeast(page, 10);
       expect(await page.evaluate(() => window.__bikeGame!.state())).toBe('running');
+      // The ghost's worker comes from the store too, and builds the whole track.
+      await until(page, 'the ghost from its worker', () => {
+        const ghost = window.__bikeGame!.rides()!.ghost;
+        return ghost.builtBy === 'worker' && ghost.builtTo > 30;
+      });
       const shot = await decodePng(await page.screenshot({ path: '/tmp/bike-e2e-offline.png' }));
       expect(colourCount(shot)).toBeGreaterThan(100);
       expect(problems).toEqual([]);
