@@ -1,8 +1,8 @@
 // The personal best, the ghost and ride files in the page. After each live frame it follows the
-// game for a new best; it has the ghost's track built (in a worker where it can); it draws them and the best time through
-// companions of the scene view; it saves and opens ride files and plays a watched ride in place of
-// the live game. None of it changes the ride: it reads the game after its frames and keeps its
-// own state.
+// game for a new best; it has the ghost's track built (in a worker where it can); it draws the
+// ghost and the best time through companions of the scene view; it saves and opens ride files
+// and plays a watched ride in place of the live game. None of it changes the ride: it reads the
+// game after its frames and keeps its own state.
 
 import gameRideArgs from '../../e2e/fixtures/under30.args?raw';
 import type { Game } from '../game/Game.ts';
@@ -55,14 +55,14 @@ export interface RidePageOptions {
 export interface RidePageState {
   /**
    * `builtTo`: the game time the raced track reaches so far, s; `builtBy`: where the track of the
-   * game's ride or the kept best is built, null when none is
+   * game's ride or the kept best is built
    */
   ghost: {
     shown: boolean;
     origin: string | null;
     drawnParts: number;
     builtTo: number;
-    builtBy: BuiltBy | null;
+    builtBy: BuiltBy;
   };
   /** the script time of the frames that drew the ghost and how many, when kept */
   ghostTime: { ms: number; frames: number } | null;
@@ -75,7 +75,7 @@ export interface StartedGhost {
   ghost: RaceGhost;
   store: BestStore;
   /** the build of the kept best's track or the game ride's */
-  build: GhostTrackBuild | null;
+  build: GhostTrackBuild;
 }
 
 /**
@@ -120,7 +120,7 @@ export class RidePage {
     const { view, resources, recorder } = options;
     this.store = options.started.store;
     this.ghost = options.started.ghost;
-    options.started.build?.relax();
+    options.started.build.relax();
     this.best = new PersonalBest(this.store, (_t, track) => {
       this.ghost.own = track;
       const ride = recorder.ride();
@@ -165,7 +165,7 @@ export class RidePage {
   /** Call after each frame of the live game. */
   afterFrame(game: Game): void {
     this.best.afterFrame(game);
-    this.options.started.build?.keepAhead(game.scene.time);
+    this.options.started.build.keepAhead(game.scene.time);
   }
 
   /** true while a ride file is watched in place of the live game */
@@ -187,7 +187,7 @@ export class RidePage {
         origin: this.ghost.origin,
         drawnParts: this.ghostView.drawn,
         builtTo: (this.ghost.own ?? this.ghost.building?.track)?.endTime ?? 0,
-        builtBy: this.options.started.build?.builtBy ?? null,
+        builtBy: this.options.started.build.builtBy,
       },
       ghostTime: this.options.timed ? { ...this.ghostView.spent } : null,
       best: { time: this.best.time, line: this.best.bestLine, message: this.best.message },
