@@ -8,16 +8,28 @@
 // bullet, keeps its joints through every landing, and its bodies come down on a plank slowly
 // enough for the contact solver to push them back out (scripts/fuzzLandings.ts checks it). A
 // thrown rider's parts, which tumble fast enough to pass through a plank within one sub-step,
-// are made bullets by the crash (see rig/release.ts).
+// are made bullets by the crash (see rig/release.ts); a bullet's contacts go through the pass
+// only on a step in which it moved far enough to need it.
 
 import type { TimeStep } from 'planck';
 import * as planck from 'planck';
 
+interface Vec {
+  x: number;
+  y: number;
+}
+
 interface BodyInternals {
   m_next: BodyInternals | null;
   m_islandFlag: boolean;
-  m_sweep: { alpha0: number };
+  m_sweep: { alpha0: number; c0: Vec; c: Vec; a0: number; a: number; localCenter: Vec };
   m_bulletFlag: boolean;
+  m_fixtureList: FixtureInternals | null;
+}
+
+interface FixtureInternals {
+  m_next: FixtureInternals | null;
+  m_shape: { m_vertices?: Vec[]; m_p?: Vec; m_radius: number };
 }
 
 interface ContactInternals {
@@ -46,6 +58,48 @@ const internals = planck as unknown as {
 /** planck's pass leaves out a contact that has had more impact events than this in the step. */
 const SPENT = internals.SettingsInternal.maxSubSteps + 1;
 
+/**
+ * m: how far a point of a bullet may move in one step before its contacts go through the pass
+ * (10 px at the level's 200 px/m). The rider's thinnest part is 48 px across and the thinnest
+ * piece of ground 49 px, so a body that moves less cannot pass through one, nor sink in so deep
+ * that the contact solver pushes it out the far side. A thrown rider lying or rolling slowly on
+ * the ground moves less, and the impact search for each of his parts' contacts on every step
+ * was a quarter of the physics' time after a crash.
+ */
+const QUIET_MOTION = 0.05;
+
+/** by + − × and sqrt only, the same bits in every engine */
+function distance(p: Vec, q: Vec): number {
+  const dx = p.x - q.x;
+  const dy = p.y - q.y;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
+const radii = new WeakMap<BodyInternals, number>();
+
+/** m: the farthest any point of a body's shapes lies from its centre of mass */
+function radiusOf(body: BodyInternals): number {
+  let radius = radii.get(body);
+  if (radius !== undefined) return radius;
+  radius = 0;
+  const centre = body.m_sweep.localCenter;
+  for (let f = body.m_fixtureList; f; f = f.m_next) {
+    const shape = f.m_shape;
+    const points = shape.m_vertices ?? (shape.m_p ? [shape.m_p] : []);
+    for (const p of points) radius = Math.max(radius, distance(p, centre) + shape.m_radius);
+  }
+  radii.set(body, radius);
+  return radius;
+}
+
+/** True for a bullet some point of which moved further in this step than QUIET_MOTION. */
+function sweeping(body: BodyInternals): boolean {
+  if (!body.m_bulletFlag) return false;
+  const { c0, c, a0, a } = body.m_sweep;
+  const motion = distance(c, c0) + Math.abs(a - a0) * radiusOf(body);
+  return motion > QUIET_MOTION;
+}
+
 const planckPass = internals.Solver.prototype.solveWorldTOI;
 if (typeof planckPass !== 'function') throw new Error('planck has no time-of-impact pass to wrap');
 
@@ -61,7 +115,7 @@ internals.Solver.prototype.solveWorldTOI = function (step) {
       c.m_toiFlag = false;
       c.m_islandFlag = false;
       c.m_toi = 1;
-      c.m_toiCount = c.m_fixtureA.m_body.m_bulletFlag || c.m_fixtureB.m_body.m_bulletFlag ? 0 : SPENT;
+      c.m_toiCount = sweeping(c.m_fixtureA.m_body) || sweeping(c.m_fixtureB.m_body) ? 0 : SPENT;
     }
     world.m_stepComplete = false;
   }
