@@ -2,8 +2,9 @@ import { actionActive, BINDINGS } from '../controls/RiderControls.ts';
 import { MAX_FRAME_STEP } from '../game/settings.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import { RIDER_PARTS } from '../rig/parts.ts';
 import { SoundFrame, type SteadyVoice } from './SoundFrame.ts';
-import { CRASH, GROUND_KINDS, HUB, LANDING, RACE, RIDER_PARTS, RUMBLE, WIND } from './soundTuning.ts';
+import { CRASH, GROUND_KINDS, HUB, LANDING, RACE, RUMBLE, WIND } from './soundTuning.ts';
 
 /** the race timer's name in the scene */
 const RACE_TIMER = 'elapsedTimer';

@@ -5,20 +5,6 @@
 /** The kinds that count as ground for the tyres and the fallen rider. */
 export const GROUND_KINDS: ReadonlySet<string> = new Set(['floor', 'Jump']);
 
-/** The rider's parts whose strikes on the ground sound once he is thrown off. */
-export const RIDER_PARTS = [
-  'Head',
-  'Torso',
-  'RUpperArm',
-  'LUpperArm',
-  'RArm',
-  'LArm',
-  'RightThigh',
-  'LeftThigh',
-  'RightLeg',
-  'LeftLeg',
-] as const;
-
 /** Tyre-on-stone rumble of a wheel on the ground: low-passed brown noise. */
 export const RUMBLE = {
   /** gain at `fullSpeed` and above */

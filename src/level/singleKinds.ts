@@ -3,28 +3,11 @@
 // finish line, the HUD objects and the on-screen buttons. A level with none of one of them would
 // join a phantom part at (0, 0); with two, it would leave the second loose. So the level must
 // hold exactly one instance of each.
+import { BICYCLE_PARTS, RIDER_PARTS } from '../rig/parts.ts';
+
 export const SINGLE_INSTANCE_KINDS: readonly string[] = [
-  // bicycle
-  'MainFrame',
-  'FrontWheel',
-  'BackWheel',
-  'RearSuspension',
-  'FrontSuspensionBottom',
-  'Seat',
-  'Crank',
-  'RPedal',
-  'LPedal',
-  // rider
-  'Torso',
-  'Head',
-  'RightThigh',
-  'LeftThigh',
-  'RightLeg',
-  'LeftLeg',
-  'RUpperArm',
-  'LUpperArm',
-  'RArm',
-  'LArm',
+  ...BICYCLE_PARTS,
+  ...RIDER_PARTS,
   // course and camera
   'Follow',
   'Start',

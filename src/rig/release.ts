@@ -1,4 +1,5 @@
 import type { Scene } from '../platform/scene/Scene.ts';
+import { RIDER_PARTS } from './parts.ts';
 
 /** One step of releasing the rider, in order; `hand` marks a step the upper-body crash may skip. */
 interface ReleaseStep {
@@ -18,20 +19,6 @@ const RELEASE: readonly ReleaseStep[] = [
   { action: 'limits', handle: 'leftThigh' },
   { action: 'limits', handle: 'leftLeg' },
   { action: 'limits', handle: 'rightLeg' },
-];
-
-/** The rider's parts, which tumble once he is thrown. */
-const RIDER_PARTS = [
-  'Torso',
-  'Head',
-  'RightThigh',
-  'LeftThigh',
-  'RightLeg',
-  'LeftLeg',
-  'RUpperArm',
-  'LUpperArm',
-  'RArm',
-  'LArm',
 ];
 
 /**
