@@ -11,9 +11,9 @@
 // one physics sub-step a frame (steps up to 1/60 s): the linkage turns the swingarm once a frame,
 // so over a longer frame of several sub-steps the frame turns further between two turns of it.
 import { loadBundledLevel } from '../src/level/bundled.ts';
+import { seededRandom } from '../src/platform/math/seededRandom.ts';
 import { parseArgs } from '../src/sim/args.ts';
 import { JointGapMeter } from '../src/sim/jointGaps.ts';
-import { seededRandom } from '../src/sim/random.ts';
 import { randomRider } from '../src/sim/randomRide.ts';
 import { runSim } from '../src/sim/runSim.ts';
 import { TunnellingCheck } from '../src/sim/tunnelling.ts';

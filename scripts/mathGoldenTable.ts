@@ -11,20 +11,9 @@ import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
 import { toHex } from '../src/platform/math/floatBits.ts';
 import { GOLDEN_FUNCTIONS, type GoldenTable } from '../src/platform/math/goldenTable.ts';
+import { seededRandom } from '../src/platform/math/seededRandom.ts';
 
 const OUT = 'src/platform/math/goldenTable.json';
-
-/** a small seeded generator (mulberry32), so the arguments come out the same on every run */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** the doubles a few steps either side of x */
 function neighbours(x: number, steps: number): number[] {
@@ -62,7 +51,8 @@ function rideSamples(): { angles: number[]; pairs: [number, number][] } {
   return { angles, pairs };
 }
 
-const rnd = random(20261223);
+// seeded, so the arguments come out the same on every run
+const rnd = seededRandom(20261223);
 const uniform = (lo: number, hi: number) => lo + (hi - lo) * rnd();
 const many = <T>(n: number, f: () => T): T[] => Array.from({ length: n }, f);
 

@@ -11,8 +11,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { loadBundledLevel } from '../src/level/bundled.ts';
+import { seededRandom } from '../src/platform/math/seededRandom.ts';
 import { type AutopilotTuning, DEFAULT_TUNING } from '../src/sim/autopilot.ts';
-import { seededRandom } from '../src/sim/random.ts';
 import { holdOptions } from '../src/sim/recordKeys.ts';
 import { type RidePlan, type RideResult, ridePlan, tuningAt } from './ridePlan.ts';
 

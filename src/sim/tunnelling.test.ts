@@ -1,9 +1,9 @@
 import { type Body, Vec2 } from 'planck';
 import { describe, expect, it } from 'vitest';
 import { loadBundledLevel } from '../level/bundled.ts';
+import { seededRandom } from '../platform/math/seededRandom.ts';
 import { body, groundBody, miniScene } from '../testing/miniLevel.ts';
 import { parseArgs } from './args.ts';
-import { seededRandom } from './random.ts';
 import { randomRider } from './randomRide.ts';
 import { runSim } from './runSim.ts';
 import { TunnellingCheck } from './tunnelling.ts';

@@ -9,6 +9,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../../platform/math/seededRandom.ts';
 import { boxCorners, type RoadPiece, roadAt, roadPieces, spanAt } from '../roadSurface';
 import type { InstanceData, Vec2 } from '../types';
 import { formatJson } from './formatJson';
@@ -117,18 +118,6 @@ function repeat<T>(n: number, item: T): T[] {
   return Array.from({ length: n }, () => item);
 }
 
-/** mulberry32: a small, fast, seedable generator of floats in [0, 1). */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface Ground {
   road: RoadPiece[];
   rock: { corners: Vec2[]; z: number }[];
@@ -193,7 +182,7 @@ interface Slot {
 }
 
 function placeKind(plan: Plan, ground: Ground): InstanceData[] {
-  const rand = prng(plan.seed);
+  const rand = seededRandom(plan.seed);
   const yFrom = plan.first.y;
   const yTo = plan.last.y;
 
