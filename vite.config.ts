@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { ghostWorkerChunk } from './tools/ghostWorkerChunk.ts';
 import { writeServiceWorker } from './tools/serviceWorkerBuild.ts';
 
 /**
@@ -55,7 +56,7 @@ function offlineWorker(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy(), offlineWorker()],
+  plugins: [contentSecurityPolicy(), ghostWorkerChunk(import.meta.dirname), offlineWorker()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

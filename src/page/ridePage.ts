@@ -4,6 +4,7 @@
 // and plays a watched ride in place of the live game. None of it changes the ride: it reads the
 // game after its frames and keeps its own state.
 
+import ghostWorkerUrl from 'virtual:ghost-worker-url';
 import gameRideArgs from '../../e2e/fixtures/under30.args?raw';
 import type { Game } from '../game/Game.ts';
 import type { GhostRide } from '../ghost/ghostBuild.ts';
@@ -97,9 +98,7 @@ export function startGhost(content: LevelContent, store: BestStore): StartedGhos
     }
   }
   const makeWorker =
-    typeof Worker === 'function'
-      ? () => new Worker(new URL('./ghostWorker.ts', import.meta.url), { type: 'module' })
-      : null;
+    typeof Worker === 'function' ? () => new Worker(ghostWorkerUrl, { type: 'module' }) : null;
   const build = new GhostTrackBuild(content, ride, makeWorker);
   if (ride.kind === 'file') ghost.kept = build;
   else ghost.game = build;
