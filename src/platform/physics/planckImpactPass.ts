@@ -64,7 +64,7 @@ const SPENT = internals.SettingsInternal.maxSubSteps + 1;
  * piece of ground 49 px, so a body that moves less cannot pass through one, nor sink in so deep
  * that the contact solver pushes it out the far side. A thrown rider lying or rolling slowly on
  * the ground moves less, and the impact search for each of his parts' contacts on every step
- * was a quarter of the physics' time after a crash.
+ * was about a quarter of the physics' time after a crash.
  */
 const QUIET_MOTION = 0.05;
 
@@ -106,7 +106,7 @@ if (typeof planckPass !== 'function') throw new Error('planck has no time-of-imp
 internals.Solver.prototype.solveWorldTOI = function (step) {
   const world = this.m_world;
   if (world.m_stepComplete) {
-    // planck's own start of the pass, with every contact between non-bullets marked as spent
+    // planck's own start of the pass, with every contact of no sweeping bullet marked as spent
     for (let b = world.m_bodyList; b; b = b.m_next) {
       b.m_islandFlag = false;
       b.m_sweep.alpha0 = 0;
