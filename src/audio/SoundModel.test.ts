@@ -70,7 +70,7 @@ function ride(argv: string[], controller?: Controller, model?: SoundModel) {
 /** the autopilot down the whole course: the gate, the landings and the finish */
 const AUTOPILOT = ['--frames', '2400'];
 /** throttle held from the start: an upper-body crash on the first big landing, then the ragdoll */
-const THROTTLE = ['--frames', '700', '--hold', 'Up'];
+const THROTTLE = ['--frames', '900', '--hold', 'Up'];
 /** throttle to speed, then coasting */
 const COAST = ['--frames', '400', '--hold', 'Up@1-150'];
 

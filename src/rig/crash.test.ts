@@ -6,6 +6,7 @@ import { loadBundledLevel } from '../level/bundled.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { RecordingDevice } from '../platform/device/Device.ts';
 import { ForceCrash, UpperBodyCrash } from './crash.ts';
+import { UPPER_BODY } from './parts.ts';
 import {
   type GroundKind,
   LIMBS,
@@ -48,11 +49,11 @@ describe('force crash', () => {
     expect(scene.physics.joint(head)).toBeDefined();
   });
 
-  it('makes the thrown rider’s parts bullets, and nothing of the bicycle', () => {
+  it('has the seated rider’s upper body as bullets, the thrown rider’s every part, and nothing of the bicycle', () => {
     const { scene } = restingRider();
     const bullets = () =>
       scene.instances.filter((i) => (i.body as Body | null)?.isBullet()).map((i) => i.name);
-    expect(bullets()).toEqual([]);
+    expect(bullets().sort()).toEqual([...UPPER_BODY].sort());
     scene.vars.set('seatForce', 2000);
     ForceCrash(scene);
     expect(bullets().sort()).toEqual(PARTS.filter((p) => p !== 'MainFrame').sort());

@@ -1,12 +1,12 @@
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import { UPPER_BODY } from './parts.ts';
 import { releaseRider } from './release.ts';
 
 /** N; a seat force strictly above this throws the rider off */
 const SEAT_FORCE_LIMIT = 1000;
 /** ms */
 const CRASH_VIBRATION = 500;
-const UPPER_BODY = ['Head', 'Torso', 'RArm', 'LArm', 'RUpperArm', 'LUpperArm'];
 const GROUND = new Set(['floor', 'Jump']);
 
 /** A seat force above the limit throws the rider off entirely, on every frame it holds. */

@@ -14,6 +14,12 @@ export const BICYCLE_PARTS = [
   'LPedal',
 ] as const;
 
+/**
+ * the rider's head, torso and arms: any of them on the ground throws him off. They are bullets
+ * from the start (continuous collision, see rig/BikeRig.ts).
+ */
+export const UPPER_BODY = ['Head', 'Torso', 'RArm', 'LArm', 'RUpperArm', 'LUpperArm'] as const;
+
 /** the rider's parts */
 export const RIDER_PARTS = [
   'Torso',

@@ -4,12 +4,13 @@
 // the moment of contact, bullet or not, and takes no account of its joints: a wheel landing on a
 // plank was pulled off its axle by up to 80 px, and the next step snapped it back, jolting the
 // seat. Here a contact goes through the pass only when one of its bodies is a bullet, which is
-// what the bullet setting says (continuous collision): the seated rig, none of whose bodies is a
-// bullet, keeps its joints through every landing, and its bodies come down on a plank slowly
-// enough for the contact solver to push them back out (scripts/fuzzLandings.ts checks it). A
-// thrown rider's parts, which tumble fast enough to pass through a plank within one sub-step,
-// are made bullets by the crash (see rig/release.ts); a bullet's contacts go through the pass
-// only on a step in which it moved far enough to need it.
+// what the bullet setting says (continuous collision): the bicycle and the rider's legs, which
+// are no bullets, keep their joints through every landing, and they come down on a plank slowly
+// enough for the contact solver to push them back out (scripts/fuzzLandings.ts checks it). The
+// rider's upper body, whose touch on the ground throws him off, is a bullet from the start (see
+// rig/BikeRig.ts), and a thrown rider's parts, which tumble fast enough to pass through a plank
+// within one sub-step, are made bullets by the crash (see rig/release.ts); a bullet's contacts go
+// through the pass only on a step in which it moved far enough to need it.
 
 import type { TimeStep } from 'planck';
 import * as planck from 'planck';
