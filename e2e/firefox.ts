@@ -4,25 +4,8 @@
 // except under CI=true, where they fail.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir !== '' && executable(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
+import { executable, onPath } from './executables.ts';
 
 /** $FIREFOX_PATH, else /usr/bin/firefox-esr, else `firefox-esr` on PATH; null when none. */
 export function findFirefox(): string | null {

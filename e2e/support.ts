@@ -2,35 +2,21 @@
 // and the pixels of a screenshot.
 
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { type Browser, chromium, type LaunchOptions } from 'playwright-core';
 import sharp from 'sharp';
+import { executable, onPath } from './executables.ts';
 
 export const REPO = resolve(import.meta.dirname, '..');
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
 
 /** The chromium to drive: $CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH; null when none. */
 export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return executable(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const path = join(dir, name);
-      if (dir !== '' && executable(path)) return path;
-    }
-  }
-  return null;
+  return onPath('chromium', 'chromium-browser');
 }
 
 export function launch(executablePath: string, extraArgs: string[] = []): Promise<Browser> {

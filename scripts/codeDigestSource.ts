@@ -19,10 +19,10 @@ const ENTRY_FILES = [
 /** a relative import or re-export that is not type-only (types cannot change how a ride plays) */
 const IMPORT = /(?:^|\n)\s*(?:import|export)\s(?!type\s)(?:[^'";]*?\sfrom\s)?\s*['"](\.{1,2}\/[^'"]+)['"]/g;
 
-function resolveImport(from: string, spec: string): string {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, path: string): string {
+  const base = resolve(dirname(from), path);
   for (const file of [base, `${base}.ts`, join(base, 'index.ts')]) if (existsSync(file)) return file;
-  throw new Error(`${relative(ROOT, from)}: cannot resolve import "${spec}"`);
+  throw new Error(`${relative(ROOT, from)}: cannot resolve import "${path}"`);
 }
 
 /** Repository-relative paths of the files the entry files import, directly or not, sorted. */

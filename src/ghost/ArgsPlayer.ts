@@ -4,6 +4,7 @@
 import { Game } from '../game/Game.ts';
 import type { LevelContent } from '../level/types.ts';
 import { silentAds } from '../platform/device/AdService.ts';
+import { quietDevice } from '../platform/device/Device.ts';
 import { heldAt, parseArgs, type SimArgs } from '../sim/args.ts';
 
 export class ArgsPlayer {
@@ -18,8 +19,11 @@ export class ArgsPlayer {
       throw new Error('a ghost ride takes only --hold, --frames, --seconds, --dt, --width and --phone');
     }
     this.args = args;
-    const device = { isPhone: args.phone, vibrate() {}, requestFullscreen() {} };
-    this.game = new Game(content, { canvasWidth: args.width, device, ads: silentAds });
+    this.game = new Game(content, {
+      canvasWidth: args.width,
+      device: quietDevice(args.phone),
+      ads: silentAds,
+    });
   }
 
   /** each frame's step, s */

@@ -93,22 +93,15 @@ export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
   doc.body.appendChild(root);
 
   // Buttons give the focus back at once, so the keys go on riding the bike.
-  ghost.addEventListener('click', () => {
-    ghost.blur();
-    actions.toggleGhost();
-  });
-  save.addEventListener('click', () => {
-    save.blur();
-    actions.save();
-  });
-  open.addEventListener('click', () => {
-    open.blur();
-    picker.click();
-  });
-  back.addEventListener('click', () => {
-    back.blur();
-    actions.stopWatching();
-  });
+  const onPress = (button: HTMLElement, action: () => void) =>
+    button.addEventListener('click', () => {
+      button.blur();
+      action();
+    });
+  onPress(ghost, () => actions.toggleGhost());
+  onPress(save, () => actions.save());
+  onPress(open, () => picker.click());
+  onPress(back, () => actions.stopWatching());
   picker.addEventListener('change', () => {
     const file = picker.files?.[0];
     picker.value = '';

@@ -4,7 +4,7 @@
 import { Game } from '../game/Game.ts';
 import type { LevelContent } from '../level/types.ts';
 import { type AdService, silentAds } from '../platform/device/AdService.ts';
-import type { Device } from '../platform/device/Device.ts';
+import { type Device, quietDevice } from '../platform/device/Device.ts';
 import { checkDigest, type ReplayVerdict, RideCheck } from './RideCheck.ts';
 import type { Ride } from './rideFile.ts';
 import type { RideOutcome } from './rideOutcome.ts';
@@ -14,9 +14,6 @@ export interface PlayerServices {
   device?: Device;
   ads?: AdService;
 }
-
-/** A device that serves nothing, of the ride's kind. */
-const quietDevice = (isPhone: boolean): Device => ({ isPhone, vibrate() {}, requestFullscreen() {} });
 
 export class RidePlayer {
   readonly game: Game;

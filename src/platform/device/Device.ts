@@ -9,12 +9,13 @@ export interface Device {
   requestFullscreen(): void;
 }
 
+/** A device that serves nothing, a phone or not: for a ride replayed headless. */
+export function quietDevice(isPhone: boolean): Device {
+  return { isPhone, vibrate() {}, requestFullscreen() {} };
+}
+
 /** A device that serves nothing, as a desktop without vibration. */
-export const silentDevice: Device = {
-  isPhone: false,
-  vibrate() {},
-  requestFullscreen() {},
-};
+export const silentDevice: Device = quietDevice(false);
 
 /** A device that records every request, for the simulator and the tests. */
 export class RecordingDevice implements Device {
