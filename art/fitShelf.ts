@@ -10,7 +10,7 @@
 //
 //   npx tsx art/fitShelf.ts
 
-import { spanAt } from '../src/level/roadSurface.ts';
+import { spanAt } from '../scripts/roadSurface.ts';
 import type { Vec2 } from '../src/level/types.ts';
 import type { Point, Quad } from '../src/platform/scene/geometry.ts';
 import type { Instance } from '../src/platform/scene/Instance.ts';

@@ -4,7 +4,7 @@
 // content whose image sizes hold the candidates.
 
 import { buildScene } from '../src/game/buildScene.ts';
-import { loadBundledLevel } from '../src/level/bundled.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import type { LevelContent, Vec2 } from '../src/level/types.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
@@ -55,7 +55,7 @@ export const riderKinds: readonly string[] = [...kindsOf(RIG_JOINTS.slice(BIKE_J
  */
 export const rigKinds: ReadonlySet<string> = new Set([...kindsOf(RIG_JOINTS), 'FrontSuspensionBottom']);
 
-/** An instance's hit box as [x, y] corners, for the road geometry in src/level/roadSurface.ts. */
+/** An instance's hit box as [x, y] corners, for the road geometry in scripts/roadSurface.ts. */
 export function cornersOf(inst: Instance): Vec2[] {
   return inst.hitBox().map((p) => [p.x, p.y]);
 }

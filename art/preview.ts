@@ -10,7 +10,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
-import { spanAt } from '../src/level/roadSurface.ts';
+import { spanAt } from '../scripts/roadSurface.ts';
 import type { Instance } from '../src/platform/scene/Instance.ts';
 import type { Scene } from '../src/platform/scene/Scene.ts';
 import { RIG_JOINTS } from '../src/rig/joints.ts';

@@ -10,9 +10,9 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { serveStatic } from '../e2e/support.ts';
-import { loadBundledLevel } from '../src/level/bundled.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import type { FrameTimingSnapshot } from '../src/page/frameTimings.ts';
-import { argsRideFile } from '../src/testing/argsRide.ts';
+import { argsRideFile } from '../test-support/argsRide.ts';
 import { quantile, report } from './figures.ts';
 
 /** short turns, so that the load of a shared machine weighs alike on both sides */

@@ -1,7 +1,8 @@
 // Headless figures: the whole game (physics and rules, no drawing) over a scripted ride, and
 // the heap after many restarts of the level and over a long traced run.
+
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { Game } from '../src/game/Game.ts';
-import { loadBundledLevel } from '../src/level/bundled.ts';
 import type { LevelContent } from '../src/level/types.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';

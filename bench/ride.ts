@@ -50,7 +50,7 @@ export function rideBenchmarks(content: LevelContent): void {
       const input: InputState = { keys: new Set(), pointers: fingers(frame, forward, lean) };
       game.frame(dt, input);
       const t = performance.now();
-      recorder.frame(dt, input, game);
+      recorder.frame(dt, game);
       recordMs += performance.now() - t;
     }
     text = encodeRide(recorder.ride()!);

@@ -5,17 +5,17 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { GhostBuilder } from '../src/ghost/GhostBuilder.ts';
 import { ghostStepper } from '../src/ghost/ghostBuild.ts';
-import { loadBundledLevel } from '../src/level/bundled.ts';
 import { decodeRide, encodeRide, replayRide } from '../src/ride/index.ts';
-import { argsRideFile } from '../src/testing/argsRide.ts';
+import { argsRideFile } from '../test-support/argsRide.ts';
 import { describeInBrowser, framesAtLeast, until } from './harness.ts';
 import { decodePng, meanDifference, type Pixels } from './support.ts';
 
 const content = loadBundledLevel();
 const FINISH_ARGS = readFileSync(new URL('./fixtures/finish.args', import.meta.url), 'utf8');
-const UNDER_30_ARGS = readFileSync(new URL('./fixtures/under30.args', import.meta.url), 'utf8');
+const UNDER_30_ARGS = readFileSync(new URL('../src/ghost/under30.args', import.meta.url), 'utf8');
 const DESKTOP = { viewport: { width: 800, height: 600 } };
 const TIME_KEY = 'mountainBikeDescent.bestTime';
 const RIDE_KEY = 'mountainBikeDescent.bestRide';

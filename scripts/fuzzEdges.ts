@@ -9,8 +9,8 @@
 
 import { readFileSync } from 'node:fs';
 import { Game } from '../src/game/Game.ts';
+import { loadGameLevel } from '../src/game/gameLevel.ts';
 import { parseLevelFile } from '../src/level/levelJson.ts';
-import { loadLevel } from '../src/level/loadLevel.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
 import { ArgError, MAX_FRAMES, parseArgs } from '../src/sim/args.ts';
@@ -152,7 +152,7 @@ function damageLayout(layout: { instances: Array<Record<string, unknown>> }): vo
 }
 
 /** Runs a level that passed the checks, looking for throws and NaN. */
-function ride(content: ReturnType<typeof loadLevel>, label: string): void {
+function ride(content: ReturnType<typeof loadGameLevel>, label: string): void {
   try {
     const game = new Game(content, { canvasWidth: 800, device: silentDevice, ads: silentAds });
     const keys = new Set(['Up']);
@@ -177,19 +177,19 @@ function levelFiles(): void {
     const damaged = [...texts];
     const which = random(4);
     let label: string;
-    let content: ReturnType<typeof loadLevel>;
+    let content: ReturnType<typeof loadGameLevel>;
     try {
       if (which < 3) {
         const [text, how] = damageText(damaged[which]);
         damaged[which] = text;
         label = `${FILES[which]}, ${how} (case ${c})`;
         const [catalogue, layout, images] = damaged.map((t, i) => parseLevelFile(FILES[i], t));
-        content = loadLevel(catalogue, layout, images);
+        content = loadGameLevel(catalogue, layout, images);
       } else {
         label = `layout instances damaged (case ${c})`;
         const layout = JSON.parse(texts[1]);
         damageLayout(layout);
-        content = loadLevel(JSON.parse(texts[0]), layout, JSON.parse(texts[2]));
+        content = loadGameLevel(JSON.parse(texts[0]), layout, JSON.parse(texts[2]));
       }
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);

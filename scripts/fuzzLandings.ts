@@ -10,7 +10,7 @@
 // `--dt` gives every ride the same frame step. The swingarm's limit is checked only on rides of
 // one physics sub-step a frame (steps up to 1/60 s): the linkage turns the swingarm once a frame,
 // so over a longer frame of several sub-steps the frame turns further between two turns of it.
-import { loadBundledLevel } from '../src/level/bundled.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { seededRandom } from '../src/platform/math/seededRandom.ts';
 import { parseArgs } from '../src/sim/args.ts';
 import { JointGapMeter } from '../src/sim/jointGaps.ts';

@@ -5,8 +5,8 @@
 // after a deliberate change to src/platform/math/portableMath.ts.
 import { writeFileSync } from 'node:fs';
 import type { Body } from 'planck';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { Game } from '../src/game/Game.ts';
-import { loadBundledLevel } from '../src/level/bundled.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
 import { toHex } from '../src/platform/math/floatBits.ts';

@@ -2,7 +2,7 @@
 // a line, to e2e/fixtures/finish.args; `npm run sim -- $(cat e2e/fixtures/finish.args) --json`
 // replays the ride. Run again whenever the physics changes on purpose.
 import { writeFileSync } from 'node:fs';
-import { loadBundledLevel } from '../src/level/bundled.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { parseArgs } from '../src/sim/args.ts';
 import { autopilot } from '../src/sim/autopilot.ts';
 import { holdOptions, recordingController } from '../src/sim/recordKeys.ts';

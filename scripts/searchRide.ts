@@ -10,7 +10,7 @@
 // search (one JSON object). Prints a line every 200 rides and a summary at the end.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
-import { loadBundledLevel } from '../src/level/bundled.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { seededRandom } from '../src/platform/math/seededRandom.ts';
 import { type AutopilotTuning, DEFAULT_TUNING } from '../src/sim/autopilot.ts';
 import { holdOptions } from '../src/sim/recordKeys.ts';

@@ -202,7 +202,7 @@ function run(
       else {
         const held = input.state();
         running.frame(dt, held);
-        rides.frame(dt, held, running);
+        rides.frame(dt, running);
         extras.afterFrame(running);
         shown = running.scene;
       }

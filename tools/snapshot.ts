@@ -3,8 +3,8 @@
 // front wheel nears the finish line, then draws that one frame. Served by the dev server only;
 // the game's build does not include it.
 import 'pixi.js/unsafe-eval';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { Game } from '../src/game/Game.ts';
-import { loadBundledLevel } from '../src/level/bundled.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { RecordingDevice } from '../src/platform/device/Device.ts';
 import { loadFonts } from '../src/platform/render/fonts.ts';

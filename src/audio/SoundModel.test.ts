@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { parseArgs } from '../sim/args.ts';
 import { autopilot } from '../sim/autopilot.ts';

@@ -1,4 +1,4 @@
-import { actionActive, BINDINGS } from '../controls/RiderControls.ts';
+import { heldActions, isHeld } from '../controls/heldActions.ts';
 import { MAX_FRAME_STEP } from '../game/settings.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
@@ -111,7 +111,8 @@ export class SoundModel {
   private hub(scene: Scene, rear: Instance | undefined): void {
     const out = this.out;
     const turn = rear ? scene.physics.angularVelocity(rear) : 0;
-    const coasting = !actionActive(scene, BINDINGS.throttle) && !actionActive(scene, BINDINGS.reverse);
+    const held = heldActions(scene);
+    const coasting = !isHeld(held, 'throttle') && !isHeld(held, 'reverse');
     if (!coasting || turn < HUB.minTurn) {
       out.clickGain = 0;
       return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { PersonalBest } from '../ghost/PersonalBest.ts';
-import { loadBundledLevel } from '../level/bundled.ts';
 import { parseArgs } from '../sim/args.ts';
 import { autopilot } from '../sim/autopilot.ts';
 import { runSim } from '../sim/runSim.ts';

@@ -1,9 +1,9 @@
 import type { WheelJoint } from 'planck';
 import { describe, expect, it, vi } from 'vitest';
-import { textKind } from '../hud/testFixtures.ts';
+import { textKind } from '../../test-support/hudFixtures.ts';
+import { body, miniScene } from '../../test-support/miniLevel.ts';
 import type { InputState } from '../platform/input/InputState.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { body, miniScene } from '../testing/miniLevel.ts';
 import { RiderControls } from './RiderControls.ts';
 
 const DEG = Math.PI / 180;

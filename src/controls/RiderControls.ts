@@ -1,21 +1,6 @@
-import { SCENE_NAME } from '../game/settings.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-
-/** A player action: the key that holds it, and the on-screen button object (layer `Mobile`). */
-export interface Binding {
-  readonly key: string;
-  readonly button: string;
-}
-
-export const BINDINGS = {
-  throttle: { key: 'Up', button: 'Forward' },
-  reverse: { key: 'Down', button: 'Backward' },
-  brake: { key: 'Space', button: 'Brake' },
-  leanForward: { key: 'Right', button: 'Right' },
-  leanBack: { key: 'Left', button: 'Left' },
-  retry: { key: 'Escape', button: 'Retry' },
-} as const satisfies Record<string, Binding>;
+import { isHeld, keepHeldActions, readHeldActions } from './heldActions.ts';
 
 /** deg/s added to or taken from `bikeSpeed` per throttle or reverse frame */
 const SPEED_STEP = 100;
@@ -29,12 +14,6 @@ const DRIVE_TORQUE = 50;
 const BRAKE_TORQUE = 1000;
 /** N·m on the frame, positive clockwise on screen (front end down) */
 const LEAN_TORQUE = 38;
-
-/** The key held, or the left button held over any instance of the button object; never both counted. */
-export function actionActive(scene: Scene, binding: Binding): boolean {
-  if (scene.keyHeld(binding.key)) return true;
-  return scene.mouseButtonHeld() && scene.all(binding.button).some((inst) => scene.pointerOver(inst));
-}
 
 const isVisible = (inst: Instance) => inst.visible;
 
@@ -51,10 +30,12 @@ function setRearSpeed(scene: Scene, rearJoint: number, speed: number): void {
 export function RiderControls(scene: Scene): void {
   const { vars, physics } = scene;
   const rearJoint = vars.number('rearJoint');
+  const held = readHeldActions(scene);
+  keepHeldActions(scene, held);
   vars.set('Accel', 0);
 
   // The cap is tested before the step, so holding throttle overshoots to at most 3000 + 100 once.
-  if (vars.number('bikeSpeed') < vars.number('maxSpeed') && actionActive(scene, BINDINGS.throttle)) {
+  if (vars.number('bikeSpeed') < vars.number('maxSpeed') && isHeld(held, 'throttle')) {
     vars.add('bikeSpeed', SPEED_STEP);
     setRearTorque(scene, rearJoint, DRIVE_TORQUE);
     vars.set('Accel', 1);
@@ -65,7 +46,7 @@ export function RiderControls(scene: Scene): void {
     }
   }
 
-  if (vars.number('bikeSpeed') > REVERSE_FLOOR && actionActive(scene, BINDINGS.reverse)) {
+  if (vars.number('bikeSpeed') > REVERSE_FLOOR && isHeld(held, 'reverse')) {
     vars.add('bikeSpeed', -SPEED_STEP);
     setRearTorque(scene, rearJoint, DRIVE_TORQUE);
     vars.set('Accel', 1);
@@ -74,20 +55,20 @@ export function RiderControls(scene: Scene): void {
   if (vars.number('Accel') === 0) vars.multiply('bikeSpeed', COASTING);
 
   // The brake torque is joint state: it keeps holding the wheel until a drive frame sets 50 again.
-  if (actionActive(scene, BINDINGS.brake)) {
+  if (isHeld(held, 'brake')) {
     vars.set('bikeSpeed', 0);
     setRearTorque(scene, rearJoint, BRAKE_TORQUE);
     setRearSpeed(scene, rearJoint, 0);
   }
 
-  if (actionActive(scene, BINDINGS.leanForward)) {
+  if (isHeld(held, 'leanForward')) {
     for (const frame of scene.all('MainFrame')) physics.applyTorque(frame, LEAN_TORQUE);
   }
-  if (actionActive(scene, BINDINGS.leanBack)) {
+  if (isHeld(held, 'leanBack')) {
     for (const frame of scene.all('MainFrame')) physics.applyTorque(frame, -LEAN_TORQUE);
   }
 
   setRearSpeed(scene, rearJoint, vars.number('bikeSpeed'));
 
-  if (actionActive(scene, BINDINGS.retry)) scene.requestRestart(SCENE_NAME);
+  if (isHeld(held, 'retry')) scene.requestRestart(scene.name);
 }

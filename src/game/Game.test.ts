@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
 import type { AdService } from '../platform/device/AdService.ts';
 import type { Device } from '../platform/device/Device.ts';
 import { parseArgs } from '../sim/args.ts';
 import { runSim } from '../sim/runSim.ts';
 import type { TraceLine } from '../sim/trace.ts';
+import { loadBundledLevel } from './bundledLevel.ts';
 import { Game } from './Game.ts';
 
 const content = loadBundledLevel();

@@ -1,9 +1,9 @@
 import type { Body } from 'planck';
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { silentDevice } from '../platform/device/Device.ts';
 import { buildScene } from './buildScene.ts';
+import { loadBundledLevel } from './bundledLevel.ts';
 
 const LOOSE_PARTS = [
   'MainFrame',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { decodeRide, encodeRide, RidePlayer, RideRecorder } from '../ride/index.ts';
 import { RIG_JOINTS } from '../rig/joints.ts';
 import { parseArgs } from '../sim/args.ts';
@@ -12,7 +12,7 @@ import { GhostBuilder } from './GhostBuilder.ts';
 const content = loadBundledLevel();
 const FINISH_ARGS = readFileSync(new URL('../../e2e/fixtures/finish.args', import.meta.url), 'utf8');
 /** the game's own ride, which the page races when the player has no best */
-const UNDER_30_ARGS = readFileSync(new URL('../../e2e/fixtures/under30.args', import.meta.url), 'utf8');
+const UNDER_30_ARGS = readFileSync(new URL('./under30.args', import.meta.url), 'utf8');
 
 describe("a ghost built from the game's own ride", () => {
   const builder = new GhostBuilder(new ArgsPlayer(content, UNDER_30_ARGS));
@@ -53,7 +53,7 @@ describe('a ghost built from a ride file', () => {
     const recorder = new RideRecorder({ canvasWidth: 800, phone: false });
     for (let n = 0; n < 700; n++) {
       recorded.frame();
-      recorder.frame(1 / 60, recorded.game.scene.input, recorded.game);
+      recorder.frame(1 / 60, recorded.game);
     }
     const ride = decodeRide(encodeRide(recorder.ride()!));
     const fromFile = new GhostBuilder(new RidePlayer(content, ride));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { ArgsPlayer } from './ArgsPlayer.ts';
 import { gainText, judgeFinish } from './bestTimes.ts';
 import { type BestTimeStore, PersonalBest } from './PersonalBest.ts';

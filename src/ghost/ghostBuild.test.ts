@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
-import { argsRideFile } from '../testing/argsRide.ts';
+import { argsRideFile } from '../../test-support/argsRide.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { GhostBuilder } from './GhostBuilder.ts';
 import {
   buildGhost,
@@ -13,7 +13,7 @@ import {
 import { PoseTrack } from './PoseTrack.ts';
 
 const content = loadBundledLevel();
-const UNDER_30_ARGS = readFileSync(new URL('../../e2e/fixtures/under30.args', import.meta.url), 'utf8');
+const UNDER_30_ARGS = readFileSync(new URL('./under30.args', import.meta.url), 'utf8');
 const FINISH_ARGS = readFileSync(new URL('../../e2e/fixtures/finish.args', import.meta.url), 'utf8');
 
 /** the messages of a build, its request passed through a structured clone as a worker gets it */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { miniScene } from '../../test-support/miniLevel.ts';
 import type { InstanceData } from '../level/types.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { miniScene } from '../testing/miniLevel.ts';
 import { FollowCamera } from './FollowCamera.ts';
 
 type Placed = Partial<InstanceData> & { kind: string };

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { barKind, textKind } from '../../test-support/hudFixtures.ts';
+import { miniScene } from '../../test-support/miniLevel.ts';
 import { RecordingDevice } from '../platform/device/Device.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { miniScene } from '../testing/miniLevel.ts';
 import { ForceMeter } from './ForceMeter.ts';
-import { barKind, textKind } from './testFixtures.ts';
 
 /** the handle the fake seat joint answers to */
 const SEAT = 7;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { textKind } from '../../test-support/hudFixtures.ts';
+import { miniScene } from '../../test-support/miniLevel.ts';
 import { RecordingDevice } from '../platform/device/Device.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { miniScene } from '../testing/miniLevel.ts';
 import { DeviceAdaptation, HudPlacement } from './HudPlacement.ts';
-import { textKind } from './testFixtures.ts';
 
 const BUTTONS = ['Right', 'Left', 'Forward', 'Backward', 'Brake', 'Retry'];
 

@@ -1,3 +1,4 @@
+import { BUTTON_KINDS } from '../controls/bindings.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 
 /** px from the right edge to the origin of the right-hand buttons */
@@ -6,7 +7,6 @@ const RIGHT_BUTTON_INSET = 40;
 const ELAPSED_INSET = 140;
 /** translucency of the on-screen buttons on phones, of 255 */
 const BUTTON_OPACITY = 180;
-const BUTTONS = ['Right', 'Left', 'Forward', 'Backward', 'Brake', 'Retry'];
 
 /** Places the right-hand buttons, the brake button and the time text from the canvas width. */
 export function HudPlacement(scene: Scene): void {
@@ -26,6 +26,6 @@ export function DeviceAdaptation(scene: Scene): void {
     return;
   }
   scene.device.requestFullscreen();
-  for (const kind of BUTTONS) for (const inst of scene.all(kind)) inst.opacity = BUTTON_OPACITY;
+  for (const kind of BUTTON_KINDS) for (const inst of scene.all(kind)) inst.opacity = BUTTON_OPACITY;
   for (const inst of scene.all('DesktopControls')) inst.visible = false;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { textKind } from '../../test-support/hudFixtures.ts';
+import { miniScene } from '../../test-support/miniLevel.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { miniScene } from '../testing/miniLevel.ts';
 import { RaceTimer, timeText } from './RaceTimer.ts';
-import { textKind } from './testFixtures.ts';
 
 describe('time text', () => {
   it.each([

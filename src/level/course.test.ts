@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { placeScenery } from '../../scripts/placeScenery';
+import { boxCorners, longSideTilt, roadAt, roadPieces, spanAt } from '../../scripts/roadSurface';
 import layoutJson from './data/layout.json';
-import { boxCorners, longSideTilt, roadAt, roadPieces, spanAt } from './roadSurface';
-import { placeScenery } from './scripts/placeScenery';
 import type { InstanceData } from './types';
 
 const instances = layoutJson.instances as InstanceData[];

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { RIG_JOINTS } from '../rig/joints';
+import { SINGLE_INSTANCE_KINDS } from '../rig/singleKinds';
 import catalogueJson from './data/catalogue.json';
 import imagesJson from './data/images.json';
 import layoutJson from './data/layout.json';
 import { loadLevel, MAX_NESTING } from './loadLevel';
-import { SINGLE_INSTANCE_KINDS } from './singleKinds';
 import type { SpriteKind, TextKind } from './types';
 
 /** A size for every image file the catalogue names; the real sizes belong to the art. */
@@ -14,7 +14,7 @@ function someImageSizes(): Record<string, [number, number]> {
   return sizes;
 }
 
-const level = loadLevel(catalogueJson, layoutJson, someImageSizes());
+const level = loadLevel(catalogueJson, layoutJson, someImageSizes(), SINGLE_INSTANCE_KINDS);
 const { kinds, resources } = level.catalogue;
 const { instances } = level.layout;
 
@@ -518,7 +518,7 @@ describe('the instances the rules pick by kind', () => {
 
   it.each(['MainFrame', 'Torso', 'Win', 'ForceIndicator'])('refuses a level without %s', (kind) => {
     const layout = layoutWith((list) => list.filter((i) => i.kind !== kind));
-    expect(() => loadLevel(catalogueJson, layout, imagesJson)).toThrow(
+    expect(() => loadLevel(catalogueJson, layout, imagesJson, SINGLE_INSTANCE_KINDS)).toThrow(
       `Level content: kind "${kind}": the level needs exactly one instance of it, found none`,
     );
   });
@@ -526,7 +526,7 @@ describe('the instances the rules pick by kind', () => {
   it('refuses a level with two of a kind, naming both instances', () => {
     const first = index('MainFrame');
     const layout = layoutWith((list) => [...list, { ...list[first], x: 0 }]);
-    expect(() => loadLevel(catalogueJson, layout, imagesJson)).toThrow(
+    expect(() => loadLevel(catalogueJson, layout, imagesJson, SINGLE_INSTANCE_KINDS)).toThrow(
       `Level content: kind "MainFrame": the level needs exactly one instance of it, found 2 (instances ${first}, ${layoutJson.instances.length})`,
     );
   });

@@ -3,7 +3,6 @@
 
 import * as v from 'valibot';
 import { catalogueFileSchema, imageSizesSchema, layoutSchema } from './schema';
-import { SINGLE_INSTANCE_KINDS } from './singleKinds';
 import type { Catalogue, Layout, LevelContent } from './types';
 
 /** how deeply arrays and objects may nest in a level file; the files themselves need 6 */
@@ -100,13 +99,13 @@ function parse<S extends v.GenericSchema>(schema: S, input: unknown, file: Level
 
 /**
  * Checks the three level files and assembles the level. `singleKinds` are the kinds the level
- * must hold exactly one instance of (the game's own list unless a test gives another).
+ * must hold exactly one instance of (the game gives its own list; a test may give another).
  */
 export function loadLevel(
   catalogueJson: unknown,
   layoutJson: unknown,
   imageSizes: unknown,
-  singleKinds: readonly string[] = SINGLE_INSTANCE_KINDS,
+  singleKinds: readonly string[],
 ): LevelContent {
   const catalogueFile = parse(catalogueFileSchema, catalogueJson, 'catalogue');
   const sizes = parse(imageSizesSchema, imageSizes, 'imageSizes');

@@ -2,11 +2,11 @@
 // loader before anything is built, so a damaged or missing file stops the page with a message that
 // names it (and, for bad content, the instance and the field).
 
+import { loadGameLevel } from '../game/gameLevel.ts';
 import catalogueUrl from '../level/data/catalogue.json?url';
 import imagesUrl from '../level/data/images.json?url';
 import layoutUrl from '../level/data/layout.json?url';
 import { parseLevelFile } from '../level/levelJson.ts';
-import { loadLevel } from '../level/loadLevel.ts';
 import type { LevelContent } from '../level/types.ts';
 
 /** file name (as the messages name it) and URL of each level file */
@@ -42,5 +42,5 @@ export async function fetchLevel(fetchFile: Fetch = (url) => fetch(url)): Promis
     fetchJson(fetchFile, LEVEL_FILES.layout),
     fetchJson(fetchFile, LEVEL_FILES.imageSizes),
   ]);
-  return loadLevel(catalogue, layout, imageSizes);
+  return loadGameLevel(catalogue, layout, imageSizes);
 }

@@ -5,11 +5,11 @@
 // game after its frames and keeps its own state.
 
 import ghostWorkerUrl from 'virtual:ghost-worker-url';
-import gameRideArgs from '../../e2e/fixtures/under30.args?raw';
 import type { Game } from '../game/Game.ts';
 import type { GhostRide } from '../ghost/ghostBuild.ts';
 import { PersonalBest } from '../ghost/PersonalBest.ts';
 import { RaceGhost } from '../ghost/RaceGhost.ts';
+import gameRideArgs from '../ghost/under30.args?raw';
 import type { LevelContent } from '../level/types.ts';
 import { BestTimeView } from '../platform/render/BestTimeView.ts';
 import { GhostView } from '../platform/render/GhostView.ts';

@@ -3,7 +3,6 @@
 // CHECK_INTERVAL frames. Reads the game after each frame and writes nothing the game reads.
 
 import type { Game } from '../game/Game.ts';
-import type { InputState } from '../platform/input/InputState.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { rideDigest } from './digest.ts';
 import { CHECK_INTERVAL, poseChecksum } from './poseChecksum.ts';
@@ -31,10 +30,11 @@ export class RideRecorder {
   constructor(private readonly options: RecorderOptions) {}
 
   /**
-   * Records the frame that `game.frame(dt, input)` just ran. A frame that started the level
-   * afresh (`game.starts` changed) ends the ride before it and begins a new one.
+   * Records the frame that `game.frame(dt, input)` just ran, with the actions the controls found
+   * held in it. A frame that started the level afresh (`game.starts` changed) ends the ride
+   * before it and begins a new one.
    */
-  frame(dt: number, _input: InputState, game: Game): void {
+  frame(dt: number, game: Game): void {
     if (game.starts !== this.starts) {
       if (this.scene) this.ended = this.build(this.scene);
       this.starts = game.starts;
@@ -45,7 +45,6 @@ export class RideRecorder {
     }
     if (this.digest === '') this.digest = rideDigest(game.content);
     const scene = game.scene;
-    // The scene keeps the frame's input, the same object the rules read.
     this.dts.push(dt);
     this.inputs.push(inputCode(scene));
     if (this.dts.length % CHECK_INTERVAL === 0) this.checksums.push(poseChecksum(scene));

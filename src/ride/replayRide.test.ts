@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { Game } from '../game/Game.ts';
-import { loadBundledLevel } from '../level/bundled.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import type { InputState } from '../platform/input/InputState.ts';
 import { rideDigest } from './digest.ts';
@@ -37,7 +37,7 @@ function record(script: Script) {
     const dt = script.dt(frame);
     const input = script.input(frame, game);
     game.frame(dt, input);
-    recorder.frame(dt, input, game);
+    recorder.frame(dt, game);
   }
   return { recorder, game };
 }

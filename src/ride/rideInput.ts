@@ -1,44 +1,31 @@
-// A frame's input as the rules see it, packed in 12 bits: the six keys held, and the on-screen
-// buttons that a held pointer lay over. The rules read pointers only through "is a pointer held
-// over this button" (`actionActive`), so the buttons held replay them exactly, where pointer
-// positions would cost 16 bytes a finger on every frame a finger moves.
+// A frame's input as the rules see it, packed in 12 bits: the six actions' keys held, and the
+// on-screen buttons that a held pointer lay over. The rules read pointers only through "is a
+// pointer held over this button" (the controls' held actions), so the buttons held replay them
+// exactly, where pointer positions would cost 16 bytes a finger on every frame a finger moves.
 
-import { BINDINGS } from '../controls/RiderControls.ts';
+import { ACTIONS, BINDINGS, BUTTON_KINDS } from '../controls/bindings.ts';
+import { heldActions } from '../controls/heldActions.ts';
 import type { Game } from '../game/Game.ts';
-import { type InputState, KEY_NAMES, NO_INPUT } from '../platform/input/InputState.ts';
+import { type InputState, NO_INPUT } from '../platform/input/InputState.ts';
 import { LOGICAL_HEIGHT, type Scene } from '../platform/scene/Scene.ts';
 
-/** the on-screen button kinds, in the order of their bits (above the key bits) */
-export const BUTTON_KINDS: readonly string[] = Object.values(BINDINGS).map((b) => b.button);
+export { BUTTON_KINDS };
 
-const KEY_BITS = KEY_NAMES.length;
+/** the keys, in the order of their bits (below the button bits) */
+const KEYS: readonly string[] = ACTIONS.map((a) => BINDINGS[a].key);
+const KEY_BITS = KEYS.length;
 
-/** The keys (by KEY_NAMES order) and buttons (by BUTTON_KINDS order) held, as one code. */
+/** The keys (by action order) and buttons (by BUTTON_KINDS order) held, as one code. */
 export type InputCode = number;
 
-/**
- * The code of the input that the scene's last frame ran with. Called after the frame: the
- * button layer and the buttons stay where the rules found them for the rest of a frame.
- */
+/** The code of what the controls found held in the scene's latest frame. */
 export function inputCode(scene: Scene): InputCode {
-  const input = scene.input;
-  let code = 0;
-  for (let i = 0; i < KEY_BITS; i++) if (input.keys.has(KEY_NAMES[i])) code |= 1 << i;
-  if (input.pointers.length > 0) {
-    for (let i = 0; i < BUTTON_KINDS.length; i++) {
-      for (const inst of scene.all(BUTTON_KINDS[i])) {
-        if (scene.pointerOver(inst)) {
-          code |= 1 << (KEY_BITS + i);
-          break;
-        }
-      }
-    }
-  }
-  return code;
+  const held = heldActions(scene);
+  return held.keys | (held.buttons << KEY_BITS);
 }
 
 export function keysOf(code: InputCode): string[] {
-  return KEY_NAMES.filter((_, i) => (code & (1 << i)) !== 0);
+  return KEYS.filter((_, i) => (code & (1 << i)) !== 0);
 }
 
 export function buttonsOf(code: InputCode): string[] {

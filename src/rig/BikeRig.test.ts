@@ -1,8 +1,8 @@
 import type { Joint, RevoluteJoint, WheelJoint } from 'planck';
 import { describe, expect, it } from 'vitest';
 import { buildScene } from '../game/buildScene.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { Game } from '../game/Game.ts';
-import { loadBundledLevel } from '../level/bundled.ts';
 import type { LevelContent } from '../level/types.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { RecordingDevice } from '../platform/device/Device.ts';

@@ -1,11 +1,11 @@
 import type { Body, RevoluteJoint } from 'planck';
 import { describe, expect, it } from 'vitest';
+import { miniScene } from '../../test-support/miniLevel.ts';
 import { buildScene } from '../game/buildScene.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { Game } from '../game/Game.ts';
-import { loadBundledLevel } from '../level/bundled.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { silentDevice } from '../platform/device/Device.ts';
-import { miniScene } from '../testing/miniLevel.ts';
 import { BikeRig } from './BikeRig.ts';
 import { SuspensionLinkage } from './SuspensionLinkage.ts';
 

@@ -1,12 +1,5 @@
 import type { Body } from 'planck';
 import { describe, expect, it } from 'vitest';
-import { Game } from '../game/Game.ts';
-import { ForceMeter } from '../hud/ForceMeter.ts';
-import { loadBundledLevel } from '../level/bundled.ts';
-import { silentAds } from '../platform/device/AdService.ts';
-import { RecordingDevice } from '../platform/device/Device.ts';
-import { ForceCrash, UpperBodyCrash } from './crash.ts';
-import { UPPER_BODY } from './parts.ts';
 import {
   type GroundKind,
   LIMBS,
@@ -16,7 +9,14 @@ import {
   type RiderState,
   restingRider,
   riderState,
-} from './testFixtures.ts';
+} from '../../test-support/rigFixtures.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
+import { Game } from '../game/Game.ts';
+import { ForceMeter } from '../hud/ForceMeter.ts';
+import { silentAds } from '../platform/device/AdService.ts';
+import { RecordingDevice } from '../platform/device/Device.ts';
+import { ForceCrash, UpperBodyCrash } from './crash.ts';
+import { UPPER_BODY } from './parts.ts';
 
 const SEATED = { pinned: [...PINS], limitsOn: ['rightLeg', 'leftLeg'] };
 /** the seat and feet gone, the hips' limits on; the hands as the case says */

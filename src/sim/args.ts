@@ -1,6 +1,5 @@
+import { BUTTON_KINDS } from '../controls/bindings.ts';
 import { KEY_NAMES } from '../platform/input/InputState.ts';
-
-export const BUTTON_NAMES = ['Forward', 'Backward', 'Brake', 'Right', 'Left', 'Retry'] as const;
 
 /** A key or button held on frames `from` to `to` inclusive (frames count from 1). */
 export interface HoldRange {
@@ -99,7 +98,7 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         out.holds.push(parseRange(arg, next(), KEY_NAMES));
         break;
       case '--press':
-        out.presses.push(parseRange(arg, next(), BUTTON_NAMES));
+        out.presses.push(parseRange(arg, next(), BUTTON_KINDS));
         break;
       case '--autopilot':
         out.autopilot = true;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { parseArgs } from './args.ts';
 import { autopilot } from './autopilot.ts';
 import { runSim } from './runSim.ts';

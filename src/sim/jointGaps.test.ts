@@ -1,6 +1,6 @@
 import { type Body, Vec2 } from 'planck';
 import { describe, expect, it } from 'vitest';
-import { body, groundBody, miniScene } from '../testing/miniLevel.ts';
+import { body, groundBody, miniScene } from '../../test-support/miniLevel.ts';
 import { JointGapMeter, jointGaps } from './jointGaps.ts';
 
 const spring = { frequency: 14, damping: 0.7, collide: false, motor: false, speed: 0, maxTorque: 0 };

@@ -3,8 +3,8 @@
 // instance and field) rather than failing while the modules load.
 
 import { readFileSync } from 'node:fs';
+import { loadGameLevel } from '../game/gameLevel.ts';
 import { parseLevelFile } from '../level/levelJson.ts';
-import { loadLevel } from '../level/loadLevel.ts';
 import type { LevelContent } from '../level/types.ts';
 
 const DATA = new URL('../level/data/', import.meta.url);
@@ -21,7 +21,7 @@ function readLevelFile(folder: URL, name: string): unknown {
 
 /** Reads the level from its folder (the game's own, src/level/data, unless a test gives another). */
 export function levelFromDisk(folder: URL = DATA): LevelContent {
-  return loadLevel(
+  return loadGameLevel(
     readLevelFile(folder, 'catalogue.json'),
     readLevelFile(folder, 'layout.json'),
     readLevelFile(folder, 'images.json'),

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { Game } from '../game/Game.ts';
-import { loadBundledLevel } from '../level/bundled.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { RideRecorder } from '../ride/RideRecorder.ts';
 import { encodeRide, type Ride } from '../ride/rideFile.ts';
@@ -25,7 +25,7 @@ function recordedRide(): { ride: Ride; game: Game } {
       pointers: [],
     };
     game.frame(dt, input);
-    recorder.frame(dt, input, game);
+    recorder.frame(dt, game);
   }
   return { ride: recorder.ride()!, game };
 }

@@ -1,8 +1,8 @@
 import { type Body, Vec2 } from 'planck';
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
+import { body, groundBody, miniScene } from '../../test-support/miniLevel.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { seededRandom } from '../platform/math/seededRandom.ts';
-import { body, groundBody, miniScene } from '../testing/miniLevel.ts';
 import { parseArgs } from './args.ts';
 import { randomRider } from './randomRide.ts';
 import { runSim } from './runSim.ts';

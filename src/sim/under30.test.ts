@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadBundledLevel } from '../level/bundled.ts';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { RIG_JOINTS } from '../rig/joints.ts';
 import { parseArgs } from './args.ts';
 import { runSim } from './runSim.ts';
@@ -8,7 +8,7 @@ import { runSim } from './runSim.ts';
 describe('the recorded ride under 30 seconds', () => {
   it('finishes the course seated in under 30 s of game time', () => {
     // Found by scripts/searchRide.ts; search again when the physics changes on purpose.
-    const options = readFileSync('e2e/fixtures/under30.args', 'utf8').split(/\s+/).filter(Boolean);
+    const options = readFileSync('src/ghost/under30.args', 'utf8').split(/\s+/).filter(Boolean);
     let finish: { frame: number; joints: number } | null = null;
     const summary = runSim(loadBundledLevel(), parseArgs([...options, '--frames', '2400']), {
       afterFrame: (frame, { scene }) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { Game } from '../game/Game.ts';
-import { loadBundledLevel } from '../level/bundled.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { silentDevice } from '../platform/device/Device.ts';
 import { type Ride, RideRecorder } from '../ride/index.ts';
@@ -20,7 +20,7 @@ function unevenRide(): Ride {
     const dt = n % 2 === 0 ? 1 / 30 : 1 / 60;
     const input = { keys: new Set(heldAt(holds, n)), pointers: [] };
     game.frame(dt, input);
-    recorder.frame(dt, input, game);
+    recorder.frame(dt, game);
   }
   return recorder.ride()!;
 }

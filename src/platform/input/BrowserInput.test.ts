@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { pad } from '../../../test-support/testPads.ts';
 import { BrowserInput } from './BrowserInput.ts';
 import type { GamepadLike } from './gamepadKeys.ts';
-import { pad } from './testPads.ts';
 
 /** A canvas shown 1600 × 900 CSS px at (100, 50), holding a logical area of 1200 × 600. */
 function fixture({ focused = true, refuseGamepads = false } = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { pad } from '../../../test-support/testPads.ts';
 import { addGamepadKeys, type GamepadLike } from './gamepadKeys.ts';
-import { pad } from './testPads.ts';
 
 const keysOf = (pads: Array<GamepadLike | null>) => {
   const keys = new Set<string>();

@@ -1,6 +1,6 @@
 import type { Body } from 'planck';
 import { describe, expect, it } from 'vitest';
-import { body, groundBody, miniScene } from '../../testing/miniLevel.ts';
+import { body, groundBody, miniScene } from '../../../test-support/miniLevel.ts';
 
 const pin = {
   limits: false,

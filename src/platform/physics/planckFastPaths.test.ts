@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { firstDifference, rideBits } from '../../../test-support/rideBits.ts';
 import { FAST_REVOLUTE, PLANCK_REVOLUTE, useRevoluteSteps } from './planckFastPaths.ts';
-import { firstDifference, rideBits } from './rideBits.ts';
 
 describe('the allocation-free revolute solver steps', () => {
   afterAll(() => useRevoluteSteps(FAST_REVOLUTE));

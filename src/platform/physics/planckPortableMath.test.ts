@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import * as planck from 'planck';
 import { afterAll, describe, expect, it } from 'vitest';
+import { firstDifference, rideBits } from '../../../test-support/rideBits.ts';
 import {
   installTrig,
   PLANCK_VERSION,
@@ -9,7 +10,6 @@ import {
   restorePlanckTrig,
   type Trig,
 } from './planckPortableMath.ts';
-import { firstDifference, rideBits } from './rideBits.ts';
 
 const NATIVE_TRIG: Trig = {
   sinCos(x, out) {

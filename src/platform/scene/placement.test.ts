@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { miniScene } from '../../testing/miniLevel.ts';
+import { miniScene } from '../../../test-support/miniLevel.ts';
 import type { Instance } from './Instance.ts';
 
 // The frame, torso and pedal kinds with the origins, centres and points the level gives them.

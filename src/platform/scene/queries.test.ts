@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { miniScene } from '../../testing/miniLevel.ts';
+import { miniScene } from '../../../test-support/miniLevel.ts';
 
 const boxes = {
   sprites: { block: { size: [100, 50] as [number, number] }, probe: { size: [10, 10] as [number, number] } },

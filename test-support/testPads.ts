@@ -1,5 +1,5 @@
 // Gamepads for tests, as navigator.getGamepads() gives them.
-import type { GamepadLike } from './gamepadKeys.ts';
+import type { GamepadLike } from '../src/platform/input/gamepadKeys.ts';
 
 /** A standard pad at rest, with the given buttons (index: value) pulled and the left stick at x. */
 export function pad(

@@ -3,7 +3,8 @@
 // finish line, the HUD objects and the on-screen buttons. A level with none of one of them would
 // join a phantom part at (0, 0); with two, it would leave the second loose. So the level must
 // hold exactly one instance of each.
-import { BICYCLE_PARTS, RIDER_PARTS } from '../rig/parts.ts';
+import { BUTTON_KINDS } from '../controls/bindings.ts';
+import { BICYCLE_PARTS, RIDER_PARTS } from './parts.ts';
 
 export const SINGLE_INSTANCE_KINDS: readonly string[] = [
   ...BICYCLE_PARTS,
@@ -20,10 +21,5 @@ export const SINGLE_INSTANCE_KINDS: readonly string[] = [
   'GameInstructions',
   'DesktopControls',
   // on-screen buttons
-  'Forward',
-  'Backward',
-  'Brake',
-  'Left',
-  'Right',
-  'Retry',
+  ...BUTTON_KINDS,
 ];

@@ -1,5 +1,5 @@
 // Small kinds for the HUD and controls tests, used with the mini levels of src/testing.
-import type { DrawingKind, TextKind } from '../level/types.ts';
+import type { DrawingKind, TextKind } from '../src/level/types.ts';
 
 export function textKind(text = ''): TextKind {
   return {

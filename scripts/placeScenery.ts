@@ -1,5 +1,5 @@
 // Places the trees, bushes and grass tufts along the course and writes them into layout.json.
-// Run once after the road changes: `npx tsx src/level/scripts/placeScenery.ts`.
+// Run once after the road changes: `npx tsx scripts/placeScenery.ts`.
 //
 // Each kind is laid out as groups (single pieces or pairs) spread evenly between its first and
 // last piece, with a seeded jitter, so the output is the same on every run. A piece stands upright
@@ -9,10 +9,10 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { seededRandom } from '../../platform/math/seededRandom.ts';
-import { boxCorners, type RoadPiece, roadAt, roadPieces, spanAt } from '../roadSurface';
-import type { InstanceData, Vec2 } from '../types';
+import type { InstanceData, Vec2 } from '../src/level/types';
+import { seededRandom } from '../src/platform/math/seededRandom.ts';
 import { formatJson } from './formatJson';
+import { boxCorners, type RoadPiece, roadAt, roadPieces, spanAt } from './roadSurface';
 
 type SceneryKind = 'Tree' | 'Bush' | 'Grass';
 type Size = [number, number];
@@ -366,7 +366,7 @@ export function footDepths(instances: readonly InstanceData[], pieces: readonly 
 const SCENERY = new Set<string>(['Tree', 'Bush', 'Grass']);
 
 function main(): void {
-  const file = fileURLToPath(new URL('../data/layout.json', import.meta.url));
+  const file = fileURLToPath(new URL('../src/level/data/layout.json', import.meta.url));
   const layout = JSON.parse(readFileSync(file, 'utf8'));
   const kept: InstanceData[] = layout.instances.filter((i: InstanceData) => !SCENERY.has(i.kind));
   const scenery = placeScenery(kept);

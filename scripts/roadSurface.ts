@@ -2,8 +2,8 @@
 // scenery on the road and by the content tests; the running game takes its ground from the physics
 // bodies, not from here.
 
-import { cos, sin } from '../platform/math/portableMath.ts';
-import type { InstanceData, Vec2 } from './types';
+import type { InstanceData, Vec2 } from '../src/level/types';
+import { cos, sin } from '../src/platform/math/portableMath.ts';
 
 export interface Box {
   x: number;

@@ -2,10 +2,10 @@
 // (so the hip, knee and elbow limits come into force), then leaning back and forth, with a long
 // frame now and then.
 import type { Body } from 'planck';
-import { Game } from '../../game/Game.ts';
-import { loadBundledLevel } from '../../level/bundled.ts';
-import { silentAds } from '../device/AdService.ts';
-import { silentDevice } from '../device/Device.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
+import { Game } from '../src/game/Game.ts';
+import { silentAds } from '../src/platform/device/AdService.ts';
+import { silentDevice } from '../src/platform/device/Device.ts';
 
 const content = loadBundledLevel();
 

@@ -4,10 +4,10 @@
 // joint pulls; with no gravity nothing moves. Each part stands apart over a ground piece of its
 // own, which a test puts against the part (touching) or a little below it (clear).
 import type { RevoluteJoint } from 'planck';
-import { RecordingDevice } from '../platform/device/Device.ts';
-import type { Scene } from '../platform/scene/Scene.ts';
-import { body, groundBody, type MiniSprite, miniScene } from '../testing/miniLevel.ts';
-import { BikeRig } from './BikeRig.ts';
+import { RecordingDevice } from '../src/platform/device/Device.ts';
+import type { Scene } from '../src/platform/scene/Scene.ts';
+import { BikeRig } from '../src/rig/BikeRig.ts';
+import { body, groundBody, type MiniSprite, miniScene } from './miniLevel.ts';
 
 /** The parts that stand over ground pieces: the frame and the whole rider but the feet's pedals. */
 export const PARTS = [

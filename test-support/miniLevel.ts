@@ -1,5 +1,5 @@
 // Small hand-made levels for tests: a few kinds and instances, built like the real level.
-import { buildScene } from '../game/buildScene.ts';
+import { buildScene } from '../src/game/buildScene.ts';
 import type {
   BodySettings,
   Catalogue,
@@ -8,10 +8,10 @@ import type {
   LevelContent,
   SpriteKind,
   Vec2,
-} from '../level/types.ts';
-import { silentAds } from '../platform/device/AdService.ts';
-import { type Device, RecordingDevice } from '../platform/device/Device.ts';
-import type { Scene } from '../platform/scene/Scene.ts';
+} from '../src/level/types.ts';
+import { silentAds } from '../src/platform/device/AdService.ts';
+import { type Device, RecordingDevice } from '../src/platform/device/Device.ts';
+import type { Scene } from '../src/platform/scene/Scene.ts';
 
 export const GROUND_BITS = 0x8000;
 export const PART_BITS = 0x4000;

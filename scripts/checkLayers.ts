@@ -1,0 +1,91 @@
+// Fails when an import in src/ runs back up the layers, or when a shipped module imports anything
+// outside src/ (a test helper, a fixture, a script). Run by `npm run lint`.
+//
+// Each folder of src/ sits on one floor; a module may import its own folder and the floors below
+// it, never a floor above and never another folder on its own floor. Test files are left out:
+// they may use anything, test-support/ included.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SRC = join(ROOT, 'src');
+
+/** The floors of src/, from the ground up; a name is a folder of src/ (or main.ts). */
+export const FLOORS: readonly (readonly string[])[] = [
+  ['level'],
+  ['platform/math'],
+  ['platform/device', 'platform/input'],
+  ['platform/physics'],
+  ['platform/scene'],
+  ['platform/render'],
+  ['controls'],
+  ['rig', 'hud'],
+  ['game'],
+  ['ride', 'audio'],
+  ['sim', 'watch'],
+  ['ghost'],
+  ['page'],
+  ['main.ts'],
+];
+
+/** The room (a name of FLOORS) that a path under src/ belongs to, or null for one outside src/. */
+export function roomOf(path: string): string | null {
+  const rel = relative(SRC, path).split('\\').join('/');
+  if (rel.startsWith('..')) return null;
+  const room = FLOORS.flat().find((r) => rel === r || rel.startsWith(`${r}/`));
+  if (!room) throw new Error(`src/${rel} is on no floor: add its folder to FLOORS in scripts/checkLayers.ts`);
+  return room;
+}
+
+function floorOf(room: string): number {
+  return FLOORS.findIndex((f) => f.includes(room));
+}
+
+/** Why the import from one room to another runs against the layers, or null when it does not. */
+export function importFault(from: string, to: string | null): string | null {
+  if (to === null) return 'a shipped module imports a file outside src/';
+  if (from === to) return null;
+  const [a, b] = [floorOf(from), floorOf(to)];
+  if (b > a) return `${from} imports ${to}, which is on a floor above it`;
+  if (b === a) return `${from} imports ${to}, which is on the same floor`;
+  return null;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(e.name) && !/\.(test|d)\.ts$/.test(e.name) ? [path] : [];
+  });
+}
+
+/** Every relative import of the file (static, dynamic, type-only, re-exports), without `?raw` and the like. */
+function relativeImports(file: string): string[] {
+  const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  return importedFiles
+    .map((f) => f.fileName.replace(/\?.*$/, ''))
+    .filter((name) => name.startsWith('.'))
+    .map((name) => resolve(dirname(file), name));
+}
+
+/** One line for each import in src/ that runs against the layers. */
+export function layerFaults(): string[] {
+  const faults: string[] = [];
+  for (const file of sourceFiles(SRC)) {
+    const from = roomOf(file) as string;
+    for (const target of relativeImports(file)) {
+      const fault = importFault(from, roomOf(target));
+      if (fault) faults.push(`${relative(ROOT, file)} -> ${relative(ROOT, target)}: ${fault}`);
+    }
+  }
+  return faults;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const faults = layerFaults();
+  for (const fault of faults) console.error(fault);
+  if (faults.length > 0) process.exit(1);
+  console.log('layers: no import runs back up');
+}
