@@ -31,8 +31,8 @@ export const FLOORS: readonly (readonly string[])[] = [
 ];
 
 /** The room (a name of FLOORS) that a path under src/ belongs to, or null for one outside src/. */
-export function roomOf(path: string): string | null {
-  const rel = relative(SRC, path).split('\\').join('/');
+export function roomOf(path: string, src = SRC): string | null {
+  const rel = relative(src, path).split('\\').join('/');
   if (rel.startsWith('..')) return null;
   const room = FLOORS.flat().find((r) => rel === r || rel.startsWith(`${r}/`));
   if (!room) throw new Error(`src/${rel} is on no floor: add its folder to FLOORS in scripts/checkLayers.ts`);
@@ -71,13 +71,14 @@ function relativeImports(file: string): string[] {
 }
 
 /** One line for each import in src/ that runs against the layers. */
-export function layerFaults(): string[] {
+export function layerFaults(src = SRC): string[] {
+  const root = dirname(src);
   const faults: string[] = [];
-  for (const file of sourceFiles(SRC)) {
-    const from = roomOf(file) as string;
+  for (const file of sourceFiles(src)) {
+    const from = roomOf(file, src) as string;
     for (const target of relativeImports(file)) {
-      const fault = importFault(from, roomOf(target));
-      if (fault) faults.push(`${relative(ROOT, file)} -> ${relative(ROOT, target)}: ${fault}`);
+      const fault = importFault(from, roomOf(target, src));
+      if (fault) faults.push(`${relative(root, file)} -> ${relative(root, target)}: ${fault}`);
     }
   }
   return faults;
