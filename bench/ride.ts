@@ -5,21 +5,13 @@ import { Game } from '../src/game/Game.ts';
 import type { LevelContent } from '../src/level/types.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import type { InputState } from '../src/platform/input/InputState.ts';
+import { seededRandom } from '../src/platform/math/seededRandom.ts';
 import { RideRecorder } from '../src/ride/RideRecorder.ts';
 import { encodeRide } from '../src/ride/rideFile.ts';
 import { report } from './figures.ts';
 
 const MINUTE = 3600;
 const WIDTH = 1000;
-
-/** A steady generator, so that every run rides the same frames. */
-function random(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 /** Throttle held by a finger, the other finger rocking between the lean buttons every half second. */
 function fingers(frame: number, forward: { x: number; y: number }, lean: { x: number; y: number }[]) {
@@ -33,7 +25,7 @@ function centreOf(game: Game, kind: string): { x: number; y: number } {
 
 export function rideBenchmarks(content: LevelContent): void {
   const device = { isPhone: true, vibrate() {}, requestFullscreen() {} };
-  const next = random(5);
+  const next = seededRandom(5);
   let recordMs = 0;
   let text = '';
   // The first minute warms the code up; the second is measured.

@@ -4,7 +4,8 @@
 
 import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
-import type { Pose, TestHook } from '../src/page/testHook.ts';
+import type { TestHook } from '../src/page/testHook.ts';
+import type { Pose } from '../src/platform/scene/pose.ts';
 import type { BuiltGame } from './globalSetup.ts';
 import { launch } from './support.ts';
 

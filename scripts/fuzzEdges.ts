@@ -13,20 +13,19 @@ import { loadGameLevel } from '../src/game/gameLevel.ts';
 import { parseLevelFile } from '../src/level/levelJson.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
+import { seededRandom } from '../src/platform/math/seededRandom.ts';
 import { ArgError, MAX_FRAMES, parseArgs } from '../src/sim/args.ts';
 
 const option = (name: string) => {
   const i = process.argv.indexOf(name);
   return i < 0 ? undefined : Number(process.argv[i + 1]);
 };
-let seed = option('--seed') ?? 1;
+const next = seededRandom(option('--seed') ?? 1);
 const cases = option('--cases') ?? 500;
 
-/** A small linear congruential generator: the same seed, the same cases. */
+/** A whole number below n; the same seed, the same cases. */
 function random(n: number): number {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  // the high bits: the low bits of this generator repeat with a short period
-  return Math.floor((seed / 2147483648) * n);
+  return Math.floor(next() * n);
 }
 const pick = <T>(list: readonly T[]): T => list[random(list.length)];
 

@@ -1,13 +1,12 @@
 // Noise for the synthesised sounds, made once at start-up into buffers that loop. A fixed seed
 // gives the same noise on every start, so the level of a sound does not vary between visits.
 
-/** a small linear congruential generator: uniform numbers in [-1, 1) */
+import { seededRandom } from '../platform/math/seededRandom.ts';
+
+/** uniform numbers in [-1, 1) */
 function uniform(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 31 - 1;
-  };
+  const next = seededRandom(seed);
+  return () => next() * 2 - 1;
 }
 
 /** the loudest sample allowed */

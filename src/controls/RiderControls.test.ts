@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { textKind } from '../../test-support/hudFixtures.ts';
 import { body, miniScene } from '../../test-support/miniLevel.ts';
 import type { InputState } from '../platform/input/InputState.ts';
+import { DEG } from '../platform/math/angles.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { RiderControls } from './RiderControls.ts';
 
-const DEG = Math.PI / 180;
 const button = { size: [100, 100] as [number, number] };
 // Button name → where it sits on the Mobile layer (whose camera shows screen coordinates).
 const BUTTON_AT: Record<string, [number, number]> = {

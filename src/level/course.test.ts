@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { placeScenery } from '../../scripts/placeScenery';
 import { boxCorners, longSideTilt, roadAt, roadPieces, spanAt } from '../../scripts/roadSurface';
+import { DEG } from '../platform/math/angles.ts';
 import layoutJson from './data/layout.json';
 import type { InstanceData } from './types';
 
@@ -8,7 +9,7 @@ const instances = layoutJson.instances as InstanceData[];
 const floors = instances.filter((i) => i.kind === 'floor');
 const road = roadPieces(instances);
 const boxOf = (i: InstanceData) => ({ x: i.x, y: i.y, width: i.width!, height: i.height!, angle: i.angle });
-const deg = Math.PI / 180;
+const deg = DEG;
 
 describe('the course geometry', () => {
   it('turns planks about their middle, so the first plank and the first slope overlap', () => {

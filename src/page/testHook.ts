@@ -3,6 +3,7 @@
 
 import type { Game } from '../game/Game.ts';
 import type { LevelContent } from '../level/types.ts';
+import type { Pose } from '../platform/scene/pose.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { rideDigest } from '../ride/digest.ts';
 import type { ReplayVerdict } from '../ride/RideCheck.ts';
@@ -13,12 +14,6 @@ import type { FrameTimingSnapshot, FrameTimings } from './frameTimings.ts';
 import type { RidePage, RidePageState } from './ridePage.ts';
 
 export type PageState = 'loading' | 'rotate' | 'running' | 'error';
-
-export interface Pose {
-  x: number;
-  y: number;
-  angle: number;
-}
 
 export interface TestHook {
   state(): PageState;

@@ -2,10 +2,11 @@
 // JSON (readable: the build's digest, the canvas, the outcome); the frames travel as base64 of a
 // compact binary, described in the README ("Ride files").
 
+import type { Pose } from '../platform/scene/pose.ts';
 import { fromBase64, toBase64 } from './base64.ts';
 import { CHECK_INTERVAL } from './poseChecksum.ts';
 import type { InputCode } from './rideInput.ts';
-import type { Pose, RideOutcome } from './rideOutcome.ts';
+import type { RideOutcome } from './rideOutcome.ts';
 
 /** the `format` field that marks a ride file */
 export const RIDE_FORMAT = 'mountain-bike-descent ride';

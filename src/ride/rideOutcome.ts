@@ -1,19 +1,9 @@
 // How a ride stands after its latest frame: what a ride file records and a replay compares.
 
+import { type Pose, poseOf } from '../platform/scene/pose.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { seatReleased } from '../rig/release.ts';
 import { poseChecksum } from './poseChecksum.ts';
-
-export interface Pose {
-  x: number;
-  y: number;
-  angle: number;
-}
-
-function poseOf(scene: Scene, kind: string): Pose {
-  const inst = scene.first(kind);
-  return inst ? { x: inst.x, y: inst.y, angle: inst.angle } : { x: 0, y: 0, angle: 0 };
-}
 
 export interface RideOutcome {
   /** frames in the ride */

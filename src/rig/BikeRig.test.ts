@@ -6,11 +6,11 @@ import { Game } from '../game/Game.ts';
 import type { LevelContent } from '../level/types.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { RecordingDevice } from '../platform/device/Device.ts';
+import { DEG } from '../platform/math/angles.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { BikeRig } from './BikeRig.ts';
 
-const DEG = Math.PI / 180;
 const content = loadBundledLevel();
 
 /** The level as placed, with the rig assembled and no physics step taken. */

@@ -6,10 +6,9 @@ import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { Game } from '../game/Game.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import { silentDevice } from '../platform/device/Device.ts';
+import { DEG } from '../platform/math/angles.ts';
 import { BikeRig } from './BikeRig.ts';
 import { SuspensionLinkage } from './SuspensionLinkage.ts';
-
-const DEG = Math.PI / 180;
 
 describe('suspension and crank linkage', () => {
   it('keeps the fork on the front hub and the swingarm at the frame’s angle after every frame', () => {

@@ -1,7 +1,7 @@
+import { DEGREES_PER_RADIAN } from '../platform/math/angles.ts';
 import { atan2 } from '../platform/math/portableMath.ts';
 import type { Controller, GroundBox } from './runSim.ts';
 
-const DEG = 180 / Math.PI;
 /** game pixels per second squared: 9.8 m/s² at 200 px/m */
 const GRAVITY = 9.8 * 200;
 /** wheel radius, px */
@@ -32,7 +32,7 @@ function slopeAt(ground: readonly GroundBox[], x: number, below: number): number
   const a = groundTop(ground, x - 60, below);
   const b = groundTop(ground, x + 60, below);
   if (!Number.isFinite(a) || !Number.isFinite(b)) return 0;
-  return atan2(b - a, 120) * DEG;
+  return atan2(b - a, 120) * DEGREES_PER_RADIAN;
 }
 
 export interface AutopilotTuning {

@@ -3,10 +3,11 @@ import type { LevelContent } from '../level/types.ts';
 import { CountingAds } from '../platform/device/AdService.ts';
 import type { Device } from '../platform/device/Device.ts';
 import type { InputState } from '../platform/input/InputState.ts';
+import { type Pose, poseOf } from '../platform/scene/pose.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { seatReleased } from '../rig/release.ts';
 import { heldAt, type SimArgs } from './args.ts';
-import { type Pose, poseOf, type TraceLine, traceLine } from './trace.ts';
+import { type TraceLine, traceLine } from './trace.ts';
 
 /** Four corners of a ground piece's hit box, in scene pixels. */
 export type GroundBox = [number, number][];

@@ -1,11 +1,6 @@
+import { type Pose, poseOf } from '../platform/scene/pose.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import type { VariableValue } from '../platform/scene/SceneVariables.ts';
-
-export interface Pose {
-  x: number;
-  y: number;
-  angle: number;
-}
 
 export interface CameraState {
   x: number;
@@ -39,11 +34,6 @@ export const TRACED_KINDS = [
   'Head',
   'Follow',
 ] as const;
-
-export function poseOf(scene: Scene, kind: string): Pose {
-  const inst = scene.first(kind);
-  return inst ? { x: inst.x, y: inst.y, angle: inst.angle } : { x: 0, y: 0, angle: 0 };
-}
 
 function camera(scene: Scene, layer: string): CameraState {
   const { x, y, zoom } = scene.layer(layer).camera;

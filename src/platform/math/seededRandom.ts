@@ -1,4 +1,4 @@
-/** A seeded generator of numbers in [0, 1) (mulberry32), so a random ride can be run again. */
+/** A seeded generator of numbers in [0, 1) (mulberry32): the same seed, the same numbers, in every engine. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {

@@ -13,11 +13,11 @@ import './planckFastPaths.ts';
 import './planckImpactPass.ts';
 import './planckPortableMath.ts';
 import type { BodySettings } from '../../level/types.ts';
+import { DEG } from '../math/angles.ts';
 import { cos, hypot, sin } from '../math/portableMath.ts';
 import type { Point } from '../scene/geometry.ts';
 import type { Instance } from '../scene/Instance.ts';
 
-const DEG = Math.PI / 180;
 /** longest physics sub-step, s */
 const MAX_SUB_STEP = 1 / 60;
 const VELOCITY_ITERATIONS = 8;

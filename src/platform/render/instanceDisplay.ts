@@ -14,12 +14,11 @@ import {
   TilingSprite,
 } from 'pixi.js';
 import type { DrawingKind, PanelKind, Rgb, TextKind } from '../../level/types.ts';
+import { DEG } from '../math/angles.ts';
 import type { Instance } from '../scene/Instance.ts';
 import { isolateRightToLeftLines, isRightToLeft } from './bidiText.ts';
 import type { BitmapFonts } from './bitmapFonts.ts';
 import { TextDrawingRule } from './textDrawing.ts';
-
-const DEG = Math.PI / 180;
 
 /** The part of a layer that the screen shows, in layer pixels; displays outside it are not drawn. */
 export interface ViewRect {

@@ -1,8 +1,7 @@
 import type { Kind, Rgb, Vec2 } from '../../level/types.ts';
+import { DEG } from '../math/angles.ts';
 import { cos, sin } from '../math/portableMath.ts';
 import type { Point, Quad } from './geometry.ts';
-
-const DEG = Math.PI / 180;
 
 /** An object kind as the runtime uses it: its content settings and its natural pixel size. */
 export interface KindInfo {

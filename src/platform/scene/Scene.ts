@@ -2,6 +2,7 @@ import type { Rgb } from '../../level/types.ts';
 import type { AdService } from '../device/AdService.ts';
 import type { Device } from '../device/Device.ts';
 import { type InputState, NO_INPUT } from '../input/InputState.ts';
+import { DEG } from '../math/angles.ts';
 import { cos, sin } from '../math/portableMath.ts';
 import type { PhysicsWorld } from '../physics/PhysicsWorld.ts';
 import { farthestCrossing, type Point, quadContains, quadsOverlap } from './geometry.ts';
@@ -11,8 +12,6 @@ import { SceneVariables } from './SceneVariables.ts';
 
 /** The logical height of the game area, px; the width follows the screen's shape. */
 export const LOGICAL_HEIGHT = 600;
-
-const DEG = Math.PI / 180;
 
 /**
  * One running scene: its instances by kind, layers and cameras, variables, timers and the
