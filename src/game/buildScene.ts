@@ -54,32 +54,31 @@ export function buildScene(content: LevelContent, options: SceneOptions): Scene 
   const instances = layout.instances.map((d, id) => {
     const kind = kinds.get(d.kind);
     if (!kind) throw new Error(`instance ${id}: no kind "${d.kind}"`);
-    return new Instance(
-      kind,
+    return new Instance(kind, {
       id,
-      d.x,
-      d.y,
-      d.angle,
-      d.width ?? kind.size[0],
-      d.height ?? kind.size[1],
-      d.layer,
-      d.z,
-    );
+      x: d.x,
+      y: d.y,
+      angle: d.angle,
+      width: d.width ?? kind.size[0],
+      height: d.height ?? kind.size[1],
+      layer: d.layer,
+      z: d.z,
+    });
   });
   for (const inst of instances) {
     const def = inst.kind.def;
     if (def.sort === 'sprite' && def.body) physics.addBody(inst, def.body);
   }
-  const scene = new Scene(
-    layout.name,
+  const scene = new Scene({
+    name: layout.name,
     layers,
     instances,
-    options.canvasWidth,
-    layout.backgroundColor,
+    canvasWidth: options.canvasWidth,
+    backgroundColor: layout.backgroundColor,
     physics,
-    options.device,
-    options.ads,
-  );
+    device: options.device,
+    ads: options.ads,
+  });
   scene.vars.declare(DECLARED_VARIABLES);
   return scene;
 }

@@ -96,7 +96,7 @@ export class GhostView implements Companion {
       const def = live?.kind.def;
       if (!live || def?.sort !== 'sprite' || def.image === null) return;
       const { x, y, angle, width, height, z } = live;
-      const inst = new Instance(live.kind, -1, x, y, angle, width, height, this.layer, z);
+      const inst = new Instance(live.kind, { id: -1, x, y, angle, width, height, layer: this.layer, z });
       inst.opacity = GHOST_OPACITY;
       parts.push({ inst, image: def.image, at: index * 3 });
     });

@@ -24,6 +24,21 @@ export interface DrawnRect {
   fill: Rgb;
 }
 
+/** Where an instance is placed when it is made. */
+export interface InstancePlacement {
+  /** its place in the level's instance list; -1 for one that is not in the level */
+  id: number;
+  x: number;
+  y: number;
+  /** degrees */
+  angle: number;
+  width: number;
+  height: number;
+  layer: string;
+  /** order of drawing within the layer */
+  z: number;
+}
+
 /** One placed instance of a kind: its pose, size, layer and display state. */
 export class Instance {
   x: number;
@@ -45,22 +60,22 @@ export class Instance {
   /** the physics body, owned by the physics adapter */
   body: unknown = null;
 
+  readonly id: number;
+  readonly layer: string;
+  readonly z: number;
+
   constructor(
     readonly kind: KindInfo,
-    readonly id: number,
-    x: number,
-    y: number,
-    angle: number,
-    width: number,
-    height: number,
-    readonly layer: string,
-    readonly z: number,
+    at: InstancePlacement,
   ) {
-    this.x = x;
-    this.y = y;
-    this.angle = angle;
-    this.width = width;
-    this.height = height;
+    this.id = at.id;
+    this.x = at.x;
+    this.y = at.y;
+    this.angle = at.angle;
+    this.width = at.width;
+    this.height = at.height;
+    this.layer = at.layer;
+    this.z = at.z;
     const def = kind.def;
     if (def.sort === 'text') this.text = def.text;
     if (def.sort === 'drawing') this.fillColor = [...def.fillColor];

@@ -13,6 +13,21 @@ import { SceneVariables } from './SceneVariables.ts';
 /** The logical height of the game area, px; the width follows the screen's shape. */
 export const LOGICAL_HEIGHT = 600;
 
+/** What a scene is made of. */
+export interface SceneParts {
+  /** the scene's name, which a restart starts again */
+  name: string;
+  layers: readonly Layer[];
+  /** in level order */
+  instances: Instance[];
+  /** the logical width, px */
+  canvasWidth: number;
+  backgroundColor: Rgb;
+  physics: PhysicsWorld;
+  device: Device;
+  ads: AdService;
+}
+
 /**
  * One running scene: its instances by kind, layers and cameras, variables, timers and the
  * frame's input. The rules read and change the scene; the physics world and the view follow it.
@@ -32,20 +47,26 @@ export class Scene {
   /** the name of the scene to start in place of this one, asked by a rule this frame */
   restartRequested: string | null = null;
 
-  constructor(
-    readonly name: string,
-    readonly layers: readonly Layer[],
-    instances: Instance[],
-    /** the logical width, px */
-    readonly canvasWidth: number,
-    readonly backgroundColor: Rgb,
-    readonly physics: PhysicsWorld,
-    readonly device: Device,
-    readonly ads: AdService,
-  ) {
-    this.instances = instances;
-    for (const layer of layers) this.layerByName.set(layer.name, layer);
-    for (const inst of instances) {
+  readonly name: string;
+  readonly layers: readonly Layer[];
+  /** the logical width, px */
+  readonly canvasWidth: number;
+  readonly backgroundColor: Rgb;
+  readonly physics: PhysicsWorld;
+  readonly device: Device;
+  readonly ads: AdService;
+
+  constructor(parts: SceneParts) {
+    this.name = parts.name;
+    this.layers = parts.layers;
+    this.instances = parts.instances;
+    this.canvasWidth = parts.canvasWidth;
+    this.backgroundColor = parts.backgroundColor;
+    this.physics = parts.physics;
+    this.device = parts.device;
+    this.ads = parts.ads;
+    for (const layer of this.layers) this.layerByName.set(layer.name, layer);
+    for (const inst of this.instances) {
       let list = this.byKind.get(inst.name);
       if (!list) {
         list = [];
