@@ -4,12 +4,9 @@
 // and plays a watched ride in place of the live game. None of it changes the ride: it reads the
 // game after its frames and keeps its own state.
 
-import ghostWorkerUrl from 'virtual:ghost-worker-url';
 import type { Game } from '../game/Game.ts';
-import type { GhostRide } from '../ghost/ghostBuild.ts';
 import { PersonalBest } from '../ghost/PersonalBest.ts';
-import { RaceGhost } from '../ghost/RaceGhost.ts';
-import gameRideArgs from '../ghost/under30.args?raw';
+import type { RaceGhost } from '../ghost/RaceGhost.ts';
 import type { LevelContent } from '../level/types.ts';
 import { BestTimeView } from '../platform/render/BestTimeView.ts';
 import { GhostView } from '../platform/render/GhostView.ts';
@@ -19,10 +16,11 @@ import type { Scene } from '../platform/scene/Scene.ts';
 import { decodeRide, encodeRide, type Ride, type RideRecorder, rideDigest } from '../ride/index.ts';
 import { RideWatch } from '../watch/RideWatch.ts';
 import type { BestStore } from './bestStore.ts';
-import { type BuiltBy, GhostTrackBuild } from './ghostTrackBuild.ts';
+import type { BuiltBy } from './ghostTrackBuild.ts';
 import { runInIdleSlices } from './idleSlices.ts';
 import { acceptDroppedFiles, browserSaveTarget, readRideFile, saveRideText } from './rideFileIo.ts';
 import { type RidePanel, ridePanel, type WatchBadge } from './ridePanel.ts';
+import type { StartedGhost } from './startGhost.ts';
 
 /** frames a watched ride's check runs between two looks at the clock */
 const FRAMES_PER_STEP = 8;
@@ -70,39 +68,6 @@ export interface RidePageState {
   best: { time: number | null; line: string; message: string };
   /** the watched ride: its badge, the frame shown, whether every frame was shown; null when riding */
   watching: { badge: WatchBadge; frame: number; ended: boolean } | null;
-}
-
-export interface StartedGhost {
-  ghost: RaceGhost;
-  store: BestStore;
-  /** the build of the kept best's track or the game ride's */
-  build: GhostTrackBuild;
-}
-
-/**
- * The ghost to race, its track built from now on (in a worker, else on the page: eagerly until the
- * first frame, then in idle time): the best ride kept on the device when it is of this build, else
- * the game's own ride. Called as soon as the level is loaded, so that the build overlaps the
- * page's loading.
- */
-export function startGhost(content: LevelContent, store: BestStore): StartedGhost {
-  const ghost = new RaceGhost();
-  let ride: GhostRide = { kind: 'args', text: gameRideArgs };
-  const keptText = store.loadRide();
-  if (keptText !== null) {
-    try {
-      decodeRide(keptText, rideDigest(content));
-      ride = { kind: 'file', text: keptText };
-    } catch {
-      // A ride of an older build cannot be replayed; the game's own ride stands in for it.
-    }
-  }
-  const makeWorker =
-    typeof Worker === 'function' ? () => new Worker(ghostWorkerUrl, { type: 'module' }) : null;
-  const build = new GhostTrackBuild(content, ride, makeWorker);
-  if (ride.kind === 'file') ghost.kept = build;
-  else ghost.game = build;
-  return { ghost, store, build };
 }
 
 export class RidePage {

@@ -62,21 +62,20 @@ export function badgeText(badge: WatchBadge): string {
   return `Watching a ride · ✗ not verified: ${where}`;
 }
 
-export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
+/** The panel's elements, built and put on the page, with no behaviour yet. */
+function panelElements(doc: Document) {
   const root = element(doc, 'div', 'ride-panel');
   const row = element(doc, 'div', 'ride-row');
-  const ghost = element(doc, 'button', 'ride-icon');
-  ghost.innerHTML = GHOST_ICON;
-  ghost.title = 'Hide or show the ghost (G)';
-  ghost.setAttribute('aria-label', 'Ghost');
-  const save = element(doc, 'button', 'ride-icon');
-  save.innerHTML = SAVE_ICON;
-  save.title = 'Save the last ride as a file (F)';
-  save.setAttribute('aria-label', 'Save ride');
-  const open = element(doc, 'button', 'ride-icon');
-  open.innerHTML = OPEN_ICON;
-  open.title = 'Watch a ride file (O), or drop one on the page';
-  open.setAttribute('aria-label', 'Open ride');
+  const icon = (svg: string, title: string, label: string) => {
+    const button = element(doc, 'button', 'ride-icon');
+    button.innerHTML = svg;
+    button.title = title;
+    button.setAttribute('aria-label', label);
+    return button;
+  };
+  const ghost = icon(GHOST_ICON, 'Hide or show the ghost (G)', 'Ghost');
+  const save = icon(SAVE_ICON, 'Save the last ride as a file (F)', 'Save ride');
+  const open = icon(OPEN_ICON, 'Watch a ride file (O), or drop one on the page', 'Open ride');
   const picker = element(doc, 'input', '');
   picker.type = 'file';
   picker.accept = '.json,.txt,application/json,text/plain';
@@ -91,6 +90,11 @@ export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
   row.append(ghost, save, open, back);
   root.append(row, badge, notice, picker);
   doc.body.appendChild(root);
+  return { root, ghost, save, open, picker, badge, back, notice };
+}
+
+export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
+  const { root, ghost, save, open, picker, badge, back, notice } = panelElements(doc);
 
   // Buttons give the focus back at once, so the keys go on riding the bike.
   const onPress = (button: HTMLElement, action: () => void) =>

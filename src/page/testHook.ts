@@ -1,19 +1,15 @@
 // A read-only window onto the running game for browser tests, installed only when the page's URL
 // carries ?testhook. Every function returns a fresh plain snapshot; nothing can change the game.
 
-import type { Game } from '../game/Game.ts';
-import type { LevelContent } from '../level/types.ts';
 import type { Pose } from '../platform/scene/pose.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { rideDigest } from '../ride/digest.ts';
 import type { ReplayVerdict } from '../ride/RideCheck.ts';
-import type { RideRecorder } from '../ride/RideRecorder.ts';
 import { replayRide } from '../ride/replayRide.ts';
 import { decodeRide, encodeRide } from '../ride/rideFile.ts';
 import type { FrameTimingSnapshot, FrameTimings } from './frameTimings.ts';
-import type { RidePage, RidePageState } from './ridePage.ts';
-
-export type PageState = 'loading' | 'rotate' | 'running' | 'error';
+import type { PageState, PageStatus } from './PageStatus.ts';
+import type { RidePageState } from './ridePage.ts';
 
 export interface TestHook {
   state(): PageState;
@@ -56,30 +52,40 @@ export interface TestHook {
   audioLevel(): number;
 }
 
-export interface HookSource {
-  state(): PageState;
-  error(): string;
-  game(): Game | null;
-  timings?(): FrameTimings | null;
-  /** the level content once it is loaded, whether or not the page can draw it */
-  content?(): LevelContent | null;
-  recorder?(): RideRecorder | null;
-  rides?(): RidePage | null;
-  sound?(): { level(): number } | null;
+export interface HookExtras {
+  /** the frame loop's timings, when kept */
+  timings: FrameTimings | null;
+  sound: { level(): number };
 }
 
 export function wantsTestHook(search: string): boolean {
   return new URLSearchParams(search).has('testhook');
 }
 
-export function makeTestHook(src: HookSource): TestHook {
-  const scene = (): Scene | null => src.game()?.scene ?? null;
-  return Object.freeze({
-    state: () => src.state(),
-    error: () => src.error(),
+/** Puts the hook on the window as `__bikeGame`, where nothing can replace it. */
+export function installTestHook(win: Window, hook: TestHook): void {
+  Object.defineProperty(win, '__bikeGame', { value: hook, writable: false, configurable: false });
+}
+
+type SceneReadings = Pick<
+  TestHook,
+  | 'frame'
+  | 'time'
+  | 'canvasWidth'
+  | 'vars'
+  | 'poses'
+  | 'layers'
+  | 'instances'
+  | 'cameras'
+  | 'hitBox'
+  | 'torque'
+>;
+
+/** Snapshots of the running scene; empty answers before there is one. */
+function sceneReadings(scene: () => Scene | null): SceneReadings {
+  return {
     frame: () => scene()?.frame ?? 0,
     time: () => scene()?.time ?? 0,
-    starts: () => src.game()?.starts ?? 0,
     canvasWidth: () => scene()?.canvasWidth ?? 0,
     vars: () => {
       const out: Record<string, number | string> = {};
@@ -124,24 +130,42 @@ export function makeTestHook(src: HookSource): TestHook {
       const inst = s?.first(kind);
       return s && inst ? s.physics.pendingTorque(inst) : 0;
     },
-    frameTimings: (since = 0) => src.timings?.()?.snapshot(since) ?? null,
+  };
+}
+
+type RideReadings = Pick<TestHook, 'rideFile' | 'verifyRide' | 'rides' | 'ghostPose'>;
+
+/** The rides: the one so far, a replay in the page's engine, the ghost and the watched ride. */
+function rideReadings(status: PageStatus): RideReadings {
+  return {
     rideFile: () => {
-      const ride = src.recorder?.()?.ride();
+      const ride = status.recorder?.ride();
       return ride ? encodeRide(ride) : null;
     },
     verifyRide: (text: string) => {
-      const content = src.content?.();
+      const content = status.content;
       if (!content) throw new Error('the level is not loaded yet');
       const { verified, divergedAt } = replayRide(content, decodeRide(text, rideDigest(content)));
       return { verified, divergedAt };
     },
-    rides: () => src.rides?.()?.state() ?? null,
+    rides: () => status.ridePage?.state() ?? null,
     ghostPose: (t: number) => {
-      const ghost = src.rides?.()?.ghost;
+      const ghost = status.ridePage?.ghost;
       if (!ghost) return null;
       const out = new Float64Array(ghost.kinds.length * 3);
       return ghost.poseAt(t, out) ? [...out] : null;
     },
-    audioLevel: () => src.sound?.()?.level() ?? 0,
+  };
+}
+
+export function makeTestHook(status: PageStatus, extras: HookExtras): TestHook {
+  return Object.freeze({
+    state: () => status.state,
+    error: () => status.error,
+    starts: () => status.game?.starts ?? 0,
+    ...sceneReadings(() => status.game?.scene ?? null),
+    ...rideReadings(status),
+    frameTimings: (since = 0) => extras.timings?.snapshot(since) ?? null,
+    audioLevel: () => extras.sound.level(),
   });
 }
