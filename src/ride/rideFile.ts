@@ -3,14 +3,26 @@
 // compact binary, described in the README ("Ride files").
 
 import { fromBase64, toBase64 } from './base64.ts';
+import { firstDuplicateKey } from './duplicateKeys.ts';
 import { CHECK_INTERVAL } from './poseChecksum.ts';
-import type { InputCode } from './rideInput.ts';
+import { BUTTON_BITS, INPUT_BITS, type InputCode } from './rideInput.ts';
 import type { Pose, RideOutcome } from './rideOutcome.ts';
 
 /** the `format` field that marks a ride file */
 export const RIDE_FORMAT = 'mountain-bike-descent ride';
 /** the version this build writes and reads */
-export const RIDE_VERSION = 1;
+export const RIDE_VERSION = 2;
+
+/**
+ * The canvas widths a ride may have, px: the page makes it 600 × the screen's long side over its
+ * short side (fractional), so never below 600, and no screen is ten times as wide as it is high.
+ */
+export const MIN_CANVAS_WIDTH = 600;
+export const MAX_CANVAS_WIDTH = 6000;
+
+/** True for a canvas width that some screen could give the page. */
+export const isDeviceWidth = (w: unknown): w is number =>
+  typeof w === 'number' && w >= MIN_CANVAS_WIDTH && w <= MAX_CANVAS_WIDTH;
 
 export interface Ride {
   version: number;
@@ -163,7 +175,29 @@ function encodeFrames(ride: Ride): Uint8Array {
   return out.result();
 }
 
-function decodeFrames(bytes: Uint8Array, frames: number): Pick<Ride, 'dts' | 'inputs' | 'checksums'> {
+/**
+ * Refuses an input that a recording cannot hold: bits the format does not define, and on-screen
+ * buttons on a desktop, where they are hidden and answer no pointer.
+ */
+function checkInput(input: number, frame: number, phone: boolean): void {
+  if (input & ~INPUT_BITS) {
+    const bits = `0x${(input & ~INPUT_BITS).toString(16)}`;
+    throw new RideFileError(
+      `damaged ride file: the input of frame ${frame} has bits no input defines (${bits})`,
+    );
+  }
+  if (!phone && input & BUTTON_BITS) {
+    throw new RideFileError(
+      `damaged ride file: the input of frame ${frame} holds on-screen buttons, which a desktop ride cannot`,
+    );
+  }
+}
+
+function decodeFrames(
+  bytes: Uint8Array,
+  frames: number,
+  phone: boolean,
+): Pick<Ride, 'dts' | 'inputs' | 'checksums'> {
   const reader = new ByteReader(bytes);
   const checksums: number[] = [];
   for (let i = 0; i < Math.floor(frames / CHECK_INTERVAL); i++) checksums.push(reader.u32());
@@ -176,9 +210,17 @@ function decodeFrames(bytes: Uint8Array, frames: number): Pick<Ride, 'dts' | 'in
     const count = Math.floor(header / (1 << FLAG_BITS));
     if (count === 0 || dts.length + count > frames)
       throw new RideFileError(`damaged ride file: its frames do not add up to ${frames}`);
-    if (header & NEW_INPUT) input = reader.u16();
-    if (header & NEW_DT) dt = reader.f64();
-    if (Number.isNaN(dt)) throw new RideFileError('damaged ride file: its first frame has no time step');
+    const frame = dts.length + 1;
+    if (header & NEW_INPUT) {
+      input = reader.u16();
+      checkInput(input, frame, phone);
+    }
+    if (header & NEW_DT) {
+      dt = reader.f64();
+      // The game's step is undefined for NaN; no frame clock gives an infinite one.
+      if (!Number.isFinite(dt))
+        throw new RideFileError(`damaged ride file: the time step of frame ${frame} is not a finite number`);
+    } else if (frame === 1) throw new RideFileError('damaged ride file: its first frame has no time step');
     for (let k = 0; k < count; k++) {
       dts.push(dt);
       inputs.push(input);
@@ -242,16 +284,20 @@ function readOutcome(v: unknown): RideOutcome {
 /**
  * Reads the text of a ride file. Throws RideFileError when it is not a ride file, is damaged,
  * has another version, or (given `expectedDigest`, the digest of this build) comes from
- * another build.
+ * another build. One byte-order mark before the text is dropped, wherever the text came from.
  */
 export function decodeRide(text: string, expectedDigest?: string): Ride {
+  const json = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let doc: unknown;
   try {
-    doc = JSON.parse(text);
+    doc = JSON.parse(json);
   } catch {
     throw new RideFileError('not a ride file: it is not JSON');
   }
   if (!isObject(doc) || doc.format !== RIDE_FORMAT) throw new RideFileError('not a ride file');
+  // JSON.parse kept the last of a repeated key; a reader that keeps the first would see another ride.
+  const repeated = firstDuplicateKey(json);
+  if (repeated !== null) throw new RideFileError(`damaged ride file: the key "${repeated}" appears twice`);
   if (doc.version !== RIDE_VERSION) {
     throw new RideFileError(
       `ride file version ${JSON.stringify(doc.version)} cannot be read: this build reads version ${RIDE_VERSION}`,
@@ -266,8 +312,8 @@ export function decodeRide(text: string, expectedDigest?: string): Ride {
   const canvasWidth = field<number>(
     doc,
     'canvasWidth',
-    (w) => isNumber(w) && Number.isFinite(w) && (w as number) > 0,
-    'a width above 0',
+    isDeviceWidth,
+    `a width from ${MIN_CANVAS_WIDTH} to ${MAX_CANVAS_WIDTH}`,
   );
   const phone = field<boolean>(doc, 'phone', (p) => typeof p === 'boolean', 'true or false');
   const outcome = readOutcome(doc.outcome);
@@ -278,7 +324,7 @@ export function decodeRide(text: string, expectedDigest?: string): Ride {
     digest,
     canvasWidth,
     phone,
-    ...decodeFrames(data, outcome.frames),
+    ...decodeFrames(data, outcome.frames, phone),
     outcome,
   };
 }

@@ -13,6 +13,11 @@ export const BUTTON_KINDS: readonly string[] = Object.values(BINDINGS).map((b) =
 
 const KEY_BITS = KEY_NAMES.length;
 
+/** every bit an input code may have: the keys', then the buttons' */
+export const INPUT_BITS = (1 << (KEY_BITS + BUTTON_KINDS.length)) - 1;
+/** the buttons' bits */
+export const BUTTON_BITS = INPUT_BITS & ~((1 << KEY_BITS) - 1);
+
 /** The keys (by KEY_NAMES order) and buttons (by BUTTON_KINDS order) held, as one code. */
 export type InputCode = number;
 

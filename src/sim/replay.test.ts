@@ -57,14 +57,14 @@ describe('npm run sim -- --replay', { timeout: 30_000 }, () => {
     expect(readFileSync(trace, 'utf8').trim().split('\n').length).toBe(150);
   });
 
-  it('exits with 1 and names the frame when the replay departs', () => {
+  it('exits with 1 and names the frame when the replay departs, where it stops', () => {
     const dts = [...ride.dts];
     dts[70] *= 1.5;
     const bad = join(dir, 'departs.ride');
     writeFileSync(bad, encodeRide({ ...ride, dts }));
     const run = sim('--replay', bad);
     expect(run.status).toBe(1);
-    expect(run.stdout).toMatch(/150 frames, .*; the replay departs from the ride file by frame 120\n$/);
+    expect(run.stdout).toMatch(/^120 frames, .*; the replay departs from the ride file by frame 120\n$/);
   });
 
   it.each([
@@ -73,8 +73,8 @@ describe('npm run sim -- --replay', { timeout: 30_000 }, () => {
     [
       'another version',
       'v9.ride',
-      encodeRide(ride).replace('"version":1', '"version":9'),
-      /v9\.ride: ride file version 9 cannot be read: this build reads version 1\n$/,
+      encodeRide(ride).replace('"version":2', '"version":9'),
+      /v9\.ride: ride file version 9 cannot be read: this build reads version 2\n$/,
     ],
     [
       'another build',
