@@ -13,6 +13,7 @@ export {
   MAX_CANVAS_WIDTH,
   MAX_RIDE_FRAMES,
   MIN_CANVAS_WIDTH,
+  type ReadLimits,
   RIDE_FORMAT,
   RIDE_VERSION,
   type Ride,

@@ -118,6 +118,15 @@ describe('ride files', () => {
     expect(() => decodeRide(text())).toThrow(new RideFileError(message));
   });
 
+  it('refuse a ride longer than the reader takes before unpacking its frames', () => {
+    // Frames that are not even base64: the length alone refuses it.
+    const text = reEncoded(syntheticRide(600), (d) => (d.frames = '!'));
+    expect(() => decodeRide(text, undefined, { maxFrames: 599 })).toThrow(
+      new RideFileError('this ride holds 600 frames, more than the 599 that are taken here'),
+    );
+    expect(decodeRide(encodeRide(syntheticRide(600)), undefined, { maxFrames: 600 }).dts.length).toBe(600);
+  });
+
   it('refuse a ride of another build when given this build’s digest', () => {
     const text = encodeRide(syntheticRide(10));
     expect(() => decodeRide(text, 'fedcba9876543210')).toThrow(

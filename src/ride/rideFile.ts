@@ -281,12 +281,18 @@ function readOutcome(v: unknown): RideOutcome {
   };
 }
 
+export interface ReadLimits {
+  /** the most frames to take (at most MAX_RIDE_FRAMES): a longer ride is refused before its frames are unpacked */
+  maxFrames?: number;
+}
+
 /**
  * Reads the text of a ride file. Throws RideFileError when it is not a ride file, is damaged,
- * has another version, or (given `expectedDigest`, the digest of this build) comes from
- * another build. One byte-order mark before the text is dropped, wherever the text came from.
+ * has another version, is longer than `limits.maxFrames`, or (given `expectedDigest`, the digest
+ * of this build) comes from another build. One byte-order mark before the text is dropped,
+ * wherever the text came from.
  */
-export function decodeRide(text: string, expectedDigest?: string): Ride {
+export function decodeRide(text: string, expectedDigest?: string, limits: ReadLimits = {}): Ride {
   const json = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let doc: unknown;
   try {
@@ -317,6 +323,11 @@ export function decodeRide(text: string, expectedDigest?: string): Ride {
   );
   const phone = field<boolean>(doc, 'phone', (p) => typeof p === 'boolean', 'true or false');
   const outcome = readOutcome(doc.outcome);
+  if (limits.maxFrames !== undefined && outcome.frames > limits.maxFrames) {
+    throw new RideFileError(
+      `this ride holds ${outcome.frames} frames, more than the ${limits.maxFrames} that are taken here`,
+    );
+  }
   const data = fromBase64(field<string>(doc, 'frames', (f) => typeof f === 'string', 'a text'));
   if (!data) throw new RideFileError('damaged ride file: "frames" is not base64');
   return {
