@@ -303,13 +303,22 @@ export function decodeRide(text: string, expectedDigest?: string, limits: ReadLi
   if (!isObject(doc) || doc.format !== RIDE_FORMAT) throw new RideFileError('not a ride file');
   // JSON.parse kept the last of a repeated key; a reader that keeps the first would see another ride.
   const repeated = firstDuplicateKey(json);
-  if (repeated !== null) throw new RideFileError(`damaged ride file: the key "${repeated}" appears twice`);
+  if (repeated !== null) {
+    // Quoted as JSON and cut short, so that any key makes one short line.
+    const shown = JSON.stringify(repeated.length > 80 ? `${repeated.slice(0, 80)}…` : repeated);
+    throw new RideFileError(`damaged ride file: the key ${shown} appears twice`);
+  }
   if (doc.version !== RIDE_VERSION) {
     throw new RideFileError(
       `ride file version ${JSON.stringify(doc.version)} cannot be read: this build reads version ${RIDE_VERSION}`,
     );
   }
-  const digest = field<string>(doc, 'digest', (d) => typeof d === 'string', 'a text');
+  const digest = field<string>(
+    doc,
+    'digest',
+    (d) => typeof d === 'string' && /^[0-9a-f]{16}$/.test(d),
+    '16 hex digits',
+  );
   if (expectedDigest !== undefined && digest !== expectedDigest) {
     throw new RideFileError(
       `this ride was recorded by another build of the game (digest ${digest}, this build ${expectedDigest})`,

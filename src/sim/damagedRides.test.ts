@@ -43,6 +43,7 @@ const utf8 = (s: string) => new TextEncoder().encode(s);
 
 /** the fields of a ride file's JSON that the cases edit */
 interface RideDoc {
+  digest: string;
   canvasWidth: number;
   phone: boolean;
   outcome: RideOutcome;
@@ -140,6 +141,16 @@ const CASES: [string, () => Uint8Array, Expected][] = [
     'a final pose key given twice, once escaped',
     () => utf8(text.replace(/"Torso":\{"x":/, '"Torso":{"\\u0078":1,"x":')),
     { refused: 'damaged ride file: the key "outcome.final.Torso.x" appears twice' },
+  ],
+  [
+    'a key with a line break given twice',
+    () => utf8(text.replace('"outcome":', '"a\\nb":1,"a\\nb":2,"outcome":')),
+    { refused: 'damaged ride file: the key "a\\nb" appears twice' },
+  ],
+  [
+    'a digest with a line break',
+    () => utf8(edited((d) => (d.digest = 'a\nb'))),
+    { refused: 'damaged ride file: "digest" should be 16 hex digits' },
   ],
   ...[1e308, 5e-324, 599.5, 6001].map((w): [string, () => Uint8Array, Expected] => [
     `a canvas width of ${w}`,
