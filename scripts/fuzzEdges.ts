@@ -14,6 +14,7 @@ import { parseLevelFile } from '../src/level/levelJson.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
 import { seededRandom } from '../src/platform/math/seededRandom.ts';
+import { isDeviceWidth } from '../src/ride/rideFile.ts';
 import { ArgError, MAX_FRAMES, parseArgs } from '../src/sim/args.ts';
 
 const option = (name: string) => {
@@ -36,7 +37,7 @@ let ridden = 0;
 const oneLine = (message: string) => message !== '' && !message.includes('\n');
 
 const OPTIONS = ['--frames', '--seconds', '--dt', '--hold', '--press', '--autopilot', '--controller'];
-const MORE = ['--width', '--phone', '--trace', '--json', '--fast', '-f', ''];
+const MORE = ['--width', '--phone', '--trace', '--json', '--record', '--fast', '-f', ''];
 const VALUES = [
   '0',
   '-1',
@@ -79,7 +80,8 @@ function commandLines(): void {
         Number.isFinite(args.dt) &&
         args.dt > 0 &&
         Number.isFinite(args.width) &&
-        args.width > 0;
+        args.width > 0 &&
+        (args.record === null || isDeviceWidth(args.width));
       if (!sound) faults.push(`command line ${JSON.stringify(argv)}: accepted as ${JSON.stringify(args)}`);
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);

@@ -2,6 +2,8 @@
 // the file (a phone), else as a download; opening from a file picker or a file dropped on the page.
 // A file is only ever read as text, for the ride-file parser to check.
 
+import { rideText } from '../ride/readRideText.ts';
+
 /** ride files bigger than this are refused unread (a minute of riding is about 60 KB) */
 export const MAX_RIDE_FILE_BYTES = 4 * 1024 * 1024;
 
@@ -59,12 +61,16 @@ export function browserSaveTarget(doc: Document, nav: Navigator): SaveTarget {
   };
 }
 
-/** Reads a chosen or dropped file as text; rejects with one line for a file too big to be a ride. */
+/**
+ * Reads a chosen or dropped file as text, decoded as the simulator decodes a ride file (strict
+ * UTF-8, a byte-order mark left for the parser); rejects with one line for a file too big to be
+ * a ride or not UTF-8.
+ */
 export async function readRideFile(file: Blob): Promise<string> {
   if (file.size > MAX_RIDE_FILE_BYTES) {
     throw new Error(`not a ride file: it is ${Math.round(file.size / 1024)} KB, far more than a ride`);
   }
-  return file.text();
+  return rideText(new Uint8Array(await file.arrayBuffer()));
 }
 
 /**

@@ -37,6 +37,11 @@ export class RideCheck {
     return this.ride.dts.length;
   }
 
+  /** a pose checksum departed: the ride cannot be verified, however far it plays on */
+  get diverged(): boolean {
+    return this.divergedAt !== null;
+  }
+
   /** The step and input of frame `frame` (from 1), for `game.frame`. */
   step(frame: number, game: Game): { dt: number; input: InputState } {
     return { dt: this.ride.dts[frame - 1], input: inputOf(this.ride.inputs[frame - 1], game) };

@@ -15,27 +15,36 @@ export interface PlayerServices {
   ads?: AdService;
 }
 
+export interface PlayerOptions {
+  /** be done at the first pose checksum that departs (a verifier); else play to the end (watching) */
+  stopAtDivergence?: boolean;
+}
+
 export class RidePlayer {
   readonly game: Game;
   /** frames played so far */
   played = 0;
   private readonly check: RideCheck;
+  private readonly stopAtDivergence: boolean;
 
   /** Throws RideFileError when the ride comes from another build than `content` and this code. */
   constructor(
     content: LevelContent,
     readonly ride: Ride,
     services: PlayerServices = {},
+    options: PlayerOptions = {},
   ) {
     checkDigest(content, ride);
     const device = services.device ?? quietDevice(ride.phone);
     if (device.isPhone !== ride.phone) throw new Error('the device must match the ride’s phone flag');
     this.game = new Game(content, { canvasWidth: ride.canvasWidth, device, ads: services.ads ?? silentAds });
     this.check = new RideCheck(ride);
+    this.stopAtDivergence = options.stopAtDivergence ?? false;
   }
 
+  /** every frame was played, or a checksum departed when told to stop there */
   get done(): boolean {
-    return this.played >= this.check.frames;
+    return this.played >= this.check.frames || (this.stopAtDivergence && this.check.diverged);
   }
 
   /** Runs the next frame of the ride; false when the ride has no frame left. */
@@ -54,7 +63,7 @@ export class RidePlayer {
     return this.check.verdict();
   }
 
-  /** The replayed outcome, once every frame was played. */
+  /** The replayed outcome, once the last frame was played. */
   replayedOutcome(): RideOutcome | null {
     return this.check.replayedOutcome();
   }

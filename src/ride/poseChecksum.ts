@@ -22,9 +22,13 @@ function movingBodiesOf(scene: Scene): Instance[] {
   return list;
 }
 
-/** A hash of the bits of x, y and angle of every instance with a moving body. */
+/**
+ * A hash of the canvas width and the phone flag, then of the bits of x, y and angle of every
+ * instance with a moving body. The poses do not depend on the two, so they go in to bind a ride
+ * file's header to its checksums: a replay of an edited width or flag departs at its first one.
+ */
 export function poseChecksum(scene: Scene): number {
-  const hash = new Hash32();
+  const hash = new Hash32().float(scene.canvasWidth).word(scene.device.isPhone ? 1 : 0);
   for (const inst of movingBodiesOf(scene)) hash.float(inst.x).float(inst.y).float(inst.angle);
   return hash.value();
 }

@@ -133,6 +133,29 @@ describe('a recorded ride', { timeout: 30_000 }, () => {
     expect(result).toMatchObject({ verified: false, divergedAt: 180 });
   });
 
+  it('stops at the first departing checksum, at a frame cap or when asked, and is then not verified', () => {
+    const ride = record({ ...desktopRide, frames: 300 }).recorder.ride()!;
+    const dts = [...ride.dts];
+    dts[70] *= 1.5; // frame 71
+    const departs = { ...ride, dts };
+    expect(replayRide(content, departs)).toMatchObject({ divergedAt: 120, played: 120, stopped: 'diverged' });
+    expect(replayRide(content, departs, {}, { stopAtDivergence: false })).toMatchObject({
+      verified: false,
+      divergedAt: 120,
+      played: 300,
+      stopped: null,
+    });
+    expect(replayRide(content, ride, {}, { maxFrames: 299 })).toMatchObject({
+      verified: false,
+      played: 0,
+      stopped: 'maxFrames',
+    });
+    let asked = 0;
+    const stopped = replayRide(content, ride, {}, { maxFrames: 300, shouldStop: () => ++asked > 200 });
+    expect(stopped).toMatchObject({ verified: false, divergedAt: null, played: 200, stopped: 'shouldStop' });
+    expect(stopped.summary.frames).toBe(200);
+  });
+
   it('is not verified when only the recorded outcome differs', () => {
     const ride = record({ ...desktopRide, frames: 90 }).recorder.ride()!;
     const edited: Ride = { ...ride, outcome: { ...ride.outcome, elapsedText: '1.00' } };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromBase64, toBase64 } from './base64.ts';
-import { decodeRide, encodeRide, RIDE_FORMAT, type Ride, RideFileError } from './rideFile.ts';
+import { decodeRide, encodeRide, RIDE_FORMAT, RIDE_VERSION, type Ride, RideFileError } from './rideFile.ts';
 
 /** A small deterministic generator, so the fixtures are the same on every run. */
 function random(seed: number): () => number {
@@ -26,7 +26,7 @@ function syntheticRide(frames: number, seed = 1): Ride {
   const checksums = Array.from({ length: Math.floor(frames / 60) }, () => Math.floor(next() * 2 ** 32));
   const pose = { x: 1234.5678901234, y: -0.1, angle: 359.99999999 };
   return {
-    version: 1,
+    version: RIDE_VERSION,
     digest: '0123456789abcdef',
     canvasWidth: 1066.6666666666667,
     phone: true,
@@ -77,8 +77,8 @@ describe('ride files', () => {
     ['JSON of something else', () => '{"format":"other"}', 'not a ride file'],
     [
       'another version',
-      () => reEncoded(syntheticRide(10), (d) => (d.version = 2)),
-      'ride file version 2 cannot be read: this build reads version 1',
+      () => reEncoded(syntheticRide(10), (d) => (d.version = 1)),
+      'ride file version 1 cannot be read: this build reads version 2',
     ],
     [
       'a missing outcome field',
@@ -112,10 +112,19 @@ describe('ride files', () => {
     [
       'a bad canvas width',
       () => reEncoded(syntheticRide(10), (d) => (d.canvasWidth = 0)),
-      'damaged ride file: "canvasWidth" should be a width above 0',
+      'damaged ride file: "canvasWidth" should be a width from 600 to 6000',
     ],
   ])('refuse %s with one line that says why', (_, text, message) => {
     expect(() => decodeRide(text())).toThrow(new RideFileError(message));
+  });
+
+  it('refuse a ride longer than the reader takes before unpacking its frames', () => {
+    // Frames that are not even base64: the length alone refuses it.
+    const text = reEncoded(syntheticRide(600), (d) => (d.frames = '!'));
+    expect(() => decodeRide(text, undefined, { maxFrames: 599 })).toThrow(
+      new RideFileError('this ride holds 600 frames, more than the 599 that are taken here'),
+    );
+    expect(decodeRide(encodeRide(syntheticRide(600)), undefined, { maxFrames: 600 }).dts.length).toBe(600);
   });
 
   it('refuse a ride of another build when given this build’s digest', () => {
@@ -132,7 +141,7 @@ describe('ride files', () => {
     const doc = JSON.parse(encodeRide(syntheticRide(10)));
     expect(doc).toMatchObject({
       format: RIDE_FORMAT,
-      version: 1,
+      version: RIDE_VERSION,
       phone: true,
       outcome: { elapsedText: '29.87' },
     });

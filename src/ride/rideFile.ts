@@ -4,14 +4,26 @@
 
 import type { Pose } from '../platform/scene/pose.ts';
 import { fromBase64, toBase64 } from './base64.ts';
+import { firstDuplicateKey } from './duplicateKeys.ts';
 import { CHECK_INTERVAL } from './poseChecksum.ts';
-import type { InputCode } from './rideInput.ts';
+import { BUTTON_BITS, INPUT_BITS, type InputCode } from './rideInput.ts';
 import type { RideOutcome } from './rideOutcome.ts';
 
 /** the `format` field that marks a ride file */
 export const RIDE_FORMAT = 'mountain-bike-descent ride';
 /** the version this build writes and reads */
-export const RIDE_VERSION = 1;
+export const RIDE_VERSION = 2;
+
+/**
+ * The canvas widths a ride may have, px: the page makes it 600 × the screen's long side over its
+ * short side (fractional), so never below 600, and no screen is ten times as wide as it is high.
+ */
+export const MIN_CANVAS_WIDTH = 600;
+export const MAX_CANVAS_WIDTH = 6000;
+
+/** True for a canvas width that some screen could give the page. */
+export const isDeviceWidth = (w: unknown): w is number =>
+  typeof w === 'number' && w >= MIN_CANVAS_WIDTH && w <= MAX_CANVAS_WIDTH;
 
 export interface Ride {
   version: number;
@@ -164,7 +176,29 @@ function encodeFrames(ride: Ride): Uint8Array {
   return out.result();
 }
 
-function decodeFrames(bytes: Uint8Array, frames: number): Pick<Ride, 'dts' | 'inputs' | 'checksums'> {
+/**
+ * Refuses an input that a recording cannot hold: bits the format does not define, and on-screen
+ * buttons on a desktop, where they are hidden and answer no pointer.
+ */
+function checkInput(input: number, frame: number, phone: boolean): void {
+  if (input & ~INPUT_BITS) {
+    const bits = `0x${(input & ~INPUT_BITS).toString(16)}`;
+    throw new RideFileError(
+      `damaged ride file: the input of frame ${frame} has bits no input defines (${bits})`,
+    );
+  }
+  if (!phone && input & BUTTON_BITS) {
+    throw new RideFileError(
+      `damaged ride file: the input of frame ${frame} holds on-screen buttons, which a desktop ride cannot`,
+    );
+  }
+}
+
+function decodeFrames(
+  bytes: Uint8Array,
+  frames: number,
+  phone: boolean,
+): Pick<Ride, 'dts' | 'inputs' | 'checksums'> {
   const reader = new ByteReader(bytes);
   const checksums: number[] = [];
   for (let i = 0; i < Math.floor(frames / CHECK_INTERVAL); i++) checksums.push(reader.u32());
@@ -177,9 +211,17 @@ function decodeFrames(bytes: Uint8Array, frames: number): Pick<Ride, 'dts' | 'in
     const count = Math.floor(header / (1 << FLAG_BITS));
     if (count === 0 || dts.length + count > frames)
       throw new RideFileError(`damaged ride file: its frames do not add up to ${frames}`);
-    if (header & NEW_INPUT) input = reader.u16();
-    if (header & NEW_DT) dt = reader.f64();
-    if (Number.isNaN(dt)) throw new RideFileError('damaged ride file: its first frame has no time step');
+    const frame = dts.length + 1;
+    if (header & NEW_INPUT) {
+      input = reader.u16();
+      checkInput(input, frame, phone);
+    }
+    if (header & NEW_DT) {
+      dt = reader.f64();
+      // The game's step is undefined for NaN; no frame clock gives an infinite one.
+      if (!Number.isFinite(dt))
+        throw new RideFileError(`damaged ride file: the time step of frame ${frame} is not a finite number`);
+    } else if (frame === 1) throw new RideFileError('damaged ride file: its first frame has no time step');
     for (let k = 0; k < count; k++) {
       dts.push(dt);
       inputs.push(input);
@@ -240,25 +282,44 @@ function readOutcome(v: unknown): RideOutcome {
   };
 }
 
+export interface ReadLimits {
+  /** the most frames to take (at most MAX_RIDE_FRAMES): a longer ride is refused before its frames are unpacked */
+  maxFrames?: number;
+}
+
 /**
  * Reads the text of a ride file. Throws RideFileError when it is not a ride file, is damaged,
- * has another version, or (given `expectedDigest`, the digest of this build) comes from
- * another build.
+ * has another version, is longer than `limits.maxFrames`, or (given `expectedDigest`, the digest
+ * of this build) comes from another build. One byte-order mark before the text is dropped,
+ * wherever the text came from.
  */
-export function decodeRide(text: string, expectedDigest?: string): Ride {
+export function decodeRide(text: string, expectedDigest?: string, limits: ReadLimits = {}): Ride {
+  const json = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let doc: unknown;
   try {
-    doc = JSON.parse(text);
+    doc = JSON.parse(json);
   } catch {
     throw new RideFileError('not a ride file: it is not JSON');
   }
   if (!isObject(doc) || doc.format !== RIDE_FORMAT) throw new RideFileError('not a ride file');
+  // JSON.parse kept the last of a repeated key; a reader that keeps the first would see another ride.
+  const repeated = firstDuplicateKey(json);
+  if (repeated !== null) {
+    // Quoted as JSON and cut short, so that any key makes one short line.
+    const shown = JSON.stringify(repeated.length > 80 ? `${repeated.slice(0, 80)}…` : repeated);
+    throw new RideFileError(`damaged ride file: the key ${shown} appears twice`);
+  }
   if (doc.version !== RIDE_VERSION) {
     throw new RideFileError(
       `ride file version ${JSON.stringify(doc.version)} cannot be read: this build reads version ${RIDE_VERSION}`,
     );
   }
-  const digest = field<string>(doc, 'digest', (d) => typeof d === 'string', 'a text');
+  const digest = field<string>(
+    doc,
+    'digest',
+    (d) => typeof d === 'string' && /^[0-9a-f]{16}$/.test(d),
+    '16 hex digits',
+  );
   if (expectedDigest !== undefined && digest !== expectedDigest) {
     throw new RideFileError(
       `this ride was recorded by another build of the game (digest ${digest}, this build ${expectedDigest})`,
@@ -267,11 +328,16 @@ export function decodeRide(text: string, expectedDigest?: string): Ride {
   const canvasWidth = field<number>(
     doc,
     'canvasWidth',
-    (w) => isNumber(w) && Number.isFinite(w) && (w as number) > 0,
-    'a width above 0',
+    isDeviceWidth,
+    `a width from ${MIN_CANVAS_WIDTH} to ${MAX_CANVAS_WIDTH}`,
   );
   const phone = field<boolean>(doc, 'phone', (p) => typeof p === 'boolean', 'true or false');
   const outcome = readOutcome(doc.outcome);
+  if (limits.maxFrames !== undefined && outcome.frames > limits.maxFrames) {
+    throw new RideFileError(
+      `this ride holds ${outcome.frames} frames, more than the ${limits.maxFrames} that are taken here`,
+    );
+  }
   const data = fromBase64(field<string>(doc, 'frames', (f) => typeof f === 'string', 'a text'));
   if (!data) throw new RideFileError('damaged ride file: "frames" is not base64');
   return {
@@ -279,7 +345,7 @@ export function decodeRide(text: string, expectedDigest?: string): Ride {
     digest,
     canvasWidth,
     phone,
-    ...decodeFrames(data, outcome.frames),
+    ...decodeFrames(data, outcome.frames, phone),
     outcome,
   };
 }

@@ -15,6 +15,11 @@ export { BUTTON_KINDS };
 const KEYS: readonly string[] = ACTIONS.map((a) => BINDINGS[a].key);
 const KEY_BITS = KEYS.length;
 
+/** every bit an input code may have: the keys', then the buttons' */
+export const INPUT_BITS = (1 << (KEY_BITS + BUTTON_KINDS.length)) - 1;
+/** the buttons' bits */
+export const BUTTON_BITS = INPUT_BITS & ~((1 << KEY_BITS) - 1);
+
 /** The keys (by action order) and buttons (by BUTTON_KINDS order) held, as one code. */
 export type InputCode = number;
 

@@ -38,10 +38,17 @@ export function rideOutcome(scene: Scene, frames: number): RideOutcome {
   };
 }
 
-/** True when two outcomes agree bit for bit (the final poses through the checksum). */
+const samePose = (a: Pose, b: Pose) =>
+  Object.is(a.x, b.x) && Object.is(a.y, b.y) && Object.is(a.angle, b.angle);
+
+/** True when two outcomes agree bit for bit, the final poses each and through the checksum. */
 export function sameOutcome(a: RideOutcome, b: RideOutcome): boolean {
   return (
     a.frames === b.frames &&
+    samePose(a.final.MainFrame, b.final.MainFrame) &&
+    samePose(a.final.FrontWheel, b.final.FrontWheel) &&
+    samePose(a.final.BackWheel, b.final.BackWheel) &&
+    samePose(a.final.Torso, b.final.Torso) &&
     Object.is(a.gameTime, b.gameTime) &&
     a.finished === b.finished &&
     a.elapsedText === b.elapsedText &&

@@ -1,5 +1,6 @@
 import { BUTTON_KINDS } from '../controls/bindings.ts';
 import { KEY_NAMES } from '../platform/input/InputState.ts';
+import { isDeviceWidth, MAX_CANVAS_WIDTH, MIN_CANVAS_WIDTH } from '../ride/rideFile.ts';
 
 /** A key or button held on frames `from` to `to` inclusive (frames count from 1). */
 export interface HoldRange {
@@ -21,6 +22,8 @@ export interface SimArgs {
   json: boolean;
   /** a ride file to re-simulate in place of the other input options */
   replay: string | null;
+  /** where to write the ride file of this run */
+  record: string | null;
 }
 
 export class ArgError extends Error {}
@@ -75,6 +78,7 @@ export function parseArgs(argv: readonly string[]): SimArgs {
     trace: null,
     json: false,
     replay: null,
+    record: null,
   };
   /** the options given other than --replay, --trace and --json */
   const inputOptions: string[] = [];
@@ -131,16 +135,28 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         out.replay = file;
         break;
       }
+      case '--record': {
+        const file = next();
+        if (!file) throw new ArgError(`--record: expected a file path, got ${shown(file)}`);
+        out.record = file;
+        break;
+      }
       default:
         // A stray value (or an empty argument) is quoted, so the line still shows what it was.
         throw new ArgError(
-          `${arg.startsWith('--') ? arg : `"${arg}"`}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace, --json or --replay)`,
+          `${arg.startsWith('--') ? arg : `"${arg}"`}: unknown option (expected --frames, --seconds, --dt, --hold, --press, --autopilot, --controller, --width, --phone, --trace, --json, --replay or --record)`,
         );
     }
   }
   if (out.replay !== null && inputOptions.length > 0) {
     throw new ArgError(
       `--replay: the ride file gives the frames and the input; only --trace and --json go with it, got ${inputOptions[0]}`,
+    );
+  }
+  // A ride file holds only a width that some screen gives, so a reader can refuse the rest.
+  if (out.record !== null && !isDeviceWidth(out.width)) {
+    throw new ArgError(
+      `--record: a ride file holds a canvas width from ${MIN_CANVAS_WIDTH} to ${MAX_CANVAS_WIDTH}, got --width ${out.width}`,
     );
   }
   if (frames !== null && seconds !== null)

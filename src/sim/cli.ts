@@ -1,5 +1,7 @@
 // The headless simulator: runs the level without drawing and prints what happened.
-import { RideFileError } from '../ride/rideFile.ts';
+import type { Game } from '../game/Game.ts';
+import { RideRecorder } from '../ride/RideRecorder.ts';
+import { encodeRide, RideFileError } from '../ride/rideFile.ts';
 import { ArgError, parseArgs } from './args.ts';
 import { autopilot } from './autopilot.ts';
 import { loadController } from './controllerModule.ts';
@@ -39,6 +41,9 @@ async function simulate(argv: string[]): Promise<number> {
       : (line, ground) => new Set(controllers.flatMap((c) => [...c(line, ground)]));
   // Opened before the run, so that a path that cannot be written stops it before it starts.
   const trace = args.trace ? new TraceFile(args.trace) : null;
+  const record = args.record ? new TraceFile(args.record, '--record') : null;
+  // Records as the page does: the step as given, the input as the rules saw it after each frame.
+  const recorder = record ? new RideRecorder({ canvasWidth: args.width, phone: args.phone }) : null;
   let summary: SimSummary;
   let replay: ReplaySummary['replay'] | null = null;
   try {
@@ -47,9 +52,18 @@ async function simulate(argv: string[]): Promise<number> {
       const replayed = replaySim(content, ride, args, { onLine });
       replay = replayed.replay;
       summary = replayed;
-    } else summary = runSim(content, args, { controller, onLine });
+    } else {
+      const afterFrame = recorder
+        ? (_: number, game: Game, dt: number) => recorder.frame(dt, game)
+        : undefined;
+      summary = runSim(content, args, { controller, onLine, afterFrame });
+      // The ride from the level's latest start, as a page's ride file holds.
+      const ride = recorder?.ride();
+      if (record && ride) record.write(encodeRide(ride));
+    }
   } finally {
     trace?.close();
+    record?.close();
   }
   if (args.json) console.log(JSON.stringify(summary));
   else {

@@ -1,9 +1,10 @@
 // The simulator's --replay: re-simulates a ride file with its own frame steps, input, canvas width
-// and phone flag, and adds to the summary whether it went as recorded.
+// and phone flag, up to its first departing checksum, and adds to the summary whether it went as
+// recorded.
 
 import { readFileSync } from 'node:fs';
 import type { LevelContent } from '../level/types.ts';
-import { checkDigest, decodeRide, type Ride, RideCheck, RideFileError } from '../ride/index.ts';
+import { checkDigest, decodeRide, type Ride, RideCheck, RideFileError, rideText } from '../ride/index.ts';
 import type { SimArgs } from './args.ts';
 import { type RunOptions, runSim, type SimSummary } from './runSim.ts';
 
@@ -17,9 +18,9 @@ export interface ReplaySummary extends SimSummary {
 
 /** Reads a ride file of this build; throws RideFileError with one line naming the file. */
 export function readRide(path: string, content: LevelContent): Ride {
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    text = readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch (e) {
     const err = e as NodeJS.ErrnoException;
     throw new RideFileError(
@@ -27,7 +28,8 @@ export function readRide(path: string, content: LevelContent): Ride {
     );
   }
   try {
-    const ride = decodeRide(text);
+    // Decoded as the page decodes a file it opens, so both refuse and take the same files.
+    const ride = decodeRide(rideText(bytes));
     checkDigest(content, ride);
     return ride;
   } catch (e) {
@@ -50,6 +52,8 @@ export function replaySim(
       ...options,
       frameInput: (frame, game) => check.step(frame, game),
       afterFrame: (frame, game) => check.afterFrame(frame, game),
+      // The rest of a ride that departed cannot verify it: a file claiming hours costs nothing more.
+      stopAfter: () => check.diverged,
     },
   );
   const { finished, frames } = ride.outcome;

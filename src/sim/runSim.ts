@@ -58,14 +58,31 @@ function buttonCentre(scene: Scene, kind: string): { x: number; y: number } | nu
   return { x: (box[0].x + box[2].x) / 2, y: (box[0].y + box[2].y) / 2 };
 }
 
+/**
+ * The keys, and a touch at the centre of each button pressed. The touches are placed when the
+ * rules first read them, so that on a frame that starts the level they are where its start-up
+ * placed the buttons (the pointer over a button's place before the start would be over another).
+ */
+function pressing(keys: Set<string>, buttons: string[], game: Game): InputState {
+  if (buttons.length === 0) return { keys, pointers: [] };
+  let pointers: Array<{ x: number; y: number }> | null = null;
+  return {
+    keys,
+    get pointers() {
+      pointers ??= buttons.flatMap((name) => buttonCentre(game.scene, name) ?? []);
+      return pointers;
+    },
+  };
+}
+
 export interface RunOptions {
   /** receives every frame's trace line */
   onLine?: (line: TraceLine) => void;
   controller?: Controller;
   /** gives each frame's step and input in place of the arguments' (a replayed ride) */
   frameInput?: (frame: number, game: Game) => { dt: number; input: InputState };
-  /** called after each frame */
-  afterFrame?: (frame: number, game: Game) => void;
+  /** called after each frame, with the step and input it ran with */
+  afterFrame?: (frame: number, game: Game, dt: number, input: InputState) => void;
   /** ends the run after a frame for which it returns true (a search that knows enough) */
   stopAfter?: (frame: number, game: Game) => boolean;
 }
@@ -86,16 +103,13 @@ export function runSim(content: LevelContent, args: SimArgs, options: RunOptions
   for (let frame = 1; frame <= args.frames; frame++) {
     frames = frame;
     const keys = new Set([...heldAt(args.holds, frame), ...controllerKeys]);
-    const pointers = [];
-    for (const name of heldAt(args.presses, frame)) {
-      const c = buttonCentre(game.scene, name);
-      if (c) pointers.push(c);
-    }
     device.frame = frame;
     device.current = [];
     const given = frameInput?.(frame, game);
-    game.frame(given ? given.dt : args.dt, given ? given.input : { keys, pointers });
-    afterFrame?.(frame, game);
+    const dt = given ? given.dt : args.dt;
+    const input = given ? given.input : pressing(keys, heldAt(args.presses, frame), game);
+    game.frame(dt, input);
+    afterFrame?.(frame, game, dt, input);
     if (wantLines) {
       const line = traceLine(game.scene, frame, game.starts, device.current);
       onLine?.(line);

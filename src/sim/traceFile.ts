@@ -1,6 +1,6 @@
-// The --trace option's file, written as the run goes: lines are gathered into chunks and each
-// chunk is written at once, synchronously, so memory stays flat however long the run and a run
-// that is stopped leaves all but its last chunk on disk.
+// The --trace option's file (and --record's), written as the run goes: lines are gathered into
+// chunks and each chunk is written at once, synchronously, so memory stays flat however long the
+// run and a run that is stopped leaves all but its last chunk on disk.
 
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { ArgError } from './args.ts';
@@ -26,8 +26,11 @@ export class TraceFile {
   private pending = '';
   private lines = 0;
 
-  /** Opens (and empties) the file; throws ArgError naming --trace when it cannot be written. */
-  constructor(private readonly path: string) {
+  /** Opens (and empties) the file; throws ArgError naming `option` when it cannot be written. */
+  constructor(
+    private readonly path: string,
+    private readonly option = '--trace',
+  ) {
     try {
       this.fd = openSync(path, 'w');
     } catch (e) {
@@ -68,7 +71,7 @@ export class TraceFile {
 
   private fault(e: unknown): ArgError {
     return new ArgError(
-      `--trace: expected a file that can be written, but "${this.path}" cannot: ${reason(e)}`,
+      `${this.option}: expected a file that can be written, but "${this.path}" cannot: ${reason(e)}`,
     );
   }
 }

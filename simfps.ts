@@ -1,0 +1,3 @@
+import { headlessBenchmarks } from './bench/headless.ts';
+
+headlessBenchmarks();
