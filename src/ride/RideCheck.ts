@@ -6,7 +6,7 @@ import type { LevelContent } from '../level/types.ts';
 import type { InputState } from '../platform/input/InputState.ts';
 import { rideDigest } from './digest.ts';
 import { CHECK_INTERVAL, poseChecksum } from './poseChecksum.ts';
-import { type Ride, RideFileError } from './rideFile.ts';
+import { otherBuild, type Ride } from './rideFile.ts';
 import { inputOf } from './rideInput.ts';
 import { type RideOutcome, rideOutcome, sameOutcome } from './rideOutcome.ts';
 
@@ -21,9 +21,7 @@ export interface ReplayVerdict {
 export function checkDigest(content: LevelContent, ride: Ride): void {
   const digest = rideDigest(content);
   if (ride.digest !== digest) {
-    throw new RideFileError(
-      `this ride was recorded by another build of the game (digest ${ride.digest}, this build ${digest})`,
-    );
+    throw otherBuild(ride.digest, digest);
   }
 }
 

@@ -3,6 +3,7 @@ import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { Game } from '../game/Game.ts';
 import { silentAds } from '../platform/device/AdService.ts';
 import type { InputState } from '../platform/input/InputState.ts';
+import { seededRandom } from '../platform/math/seededRandom.ts';
 import { rideDigest } from './digest.ts';
 import { RideRecorder } from './RideRecorder.ts';
 import { replayRide } from './replayRide.ts';
@@ -10,14 +11,6 @@ import { decodeRide, encodeRide, type Ride, RideFileError } from './rideFile.ts'
 import { buttonsOf, keysOf } from './rideInput.ts';
 
 const content = loadBundledLevel();
-
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 interface Script {
   frames: number;
@@ -46,7 +39,7 @@ const keys = (...names: string[]): InputState => ({ keys: new Set(names), pointe
 
 /** Uneven frame times like a browser's, with now and then a frame over the 0.1 s cap. */
 function unevenSteps(seed: number): (frame: number) => number {
-  const next = random(seed);
+  const next = seededRandom(seed);
   return () => (next() < 0.01 ? 0.3 : 1 / 60 + (next() - 0.5) * 0.01);
 }
 
@@ -86,7 +79,7 @@ describe('a recorded ride', { timeout: 30_000 }, () => {
   });
 
   it('replays a phone ride from the buttons its fingers held, wherever on a button they were', () => {
-    const next = random(3);
+    const next = seededRandom(3);
     let fingers: { x: number; y: number }[] = [];
     const { recorder } = record({
       frames: 600,

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../platform/math/seededRandom.ts';
 import { fromBase64, toBase64 } from './base64.ts';
 import { decodeRide, encodeRide, RIDE_FORMAT, RIDE_VERSION, type Ride, RideFileError } from './rideFile.ts';
 
-/** A small deterministic generator, so the fixtures are the same on every run. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 /** A ride of `frames` frames whose steps and inputs vary as a browser's do. */
 function syntheticRide(frames: number, seed = 1): Ride {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const dts: number[] = [];
   const inputs: number[] = [];
   let input = 0;

@@ -47,6 +47,13 @@ export class RideFileError extends Error {
   override name = 'RideFileError';
 }
 
+/** The refusal of a ride recorded by another build, which would not replay bit for bit. */
+export function otherBuild(rideDigest: string, buildDigest: string): RideFileError {
+  return new RideFileError(
+    `this ride was recorded by another build of the game (digest ${rideDigest}, this build ${buildDigest})`,
+  );
+}
+
 /**
  * The most frames a ride file may hold: ten hours at 60 frames a second. A dropped file that
  * claims more is refused before its frames are unpacked into memory.
@@ -321,9 +328,7 @@ export function decodeRide(text: string, expectedDigest?: string, limits: ReadLi
     '16 hex digits',
   );
   if (expectedDigest !== undefined && digest !== expectedDigest) {
-    throw new RideFileError(
-      `this ride was recorded by another build of the game (digest ${digest}, this build ${expectedDigest})`,
-    );
+    throw otherBuild(digest, expectedDigest);
   }
   const canvasWidth = field<number>(
     doc,
