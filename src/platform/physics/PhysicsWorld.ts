@@ -9,13 +9,11 @@ import {
   WheelJoint,
   World,
 } from 'planck';
-import './planckFastPaths.ts';
-import './planckImpactPass.ts';
-import './planckPortableMath.ts';
 import type { BodySettings } from '../../level/types.ts';
 import { cos, hypot, sin } from '../math/portableMath.ts';
 import type { Point } from '../scene/geometry.ts';
 import type { Instance } from '../scene/Instance.ts';
+import { install } from './planck/install.ts';
 
 const DEG = Math.PI / 180;
 /** longest physics sub-step, s */
@@ -83,6 +81,8 @@ export class PhysicsWorld {
     /** px per metre */
     readonly scale: number,
   ) {
+    // planck's patches, checked and put in place by the first world; later ones find them there
+    install();
     this.world = new World({ gravity: new Vec2(gravity[0], gravity[1]) });
   }
 
