@@ -1,6 +1,7 @@
 import type { Body } from 'planck';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { body, groundBody, miniScene } from '../../testing/miniLevel.ts';
+import { PhysicsWorld } from './PhysicsWorld.ts';
 
 /** A 40 x 40 px (0.2 m) box of density 25 (1 kg) hanging from a static hook. */
 function hanging() {
@@ -139,6 +140,33 @@ describe('joints by handle', () => {
 });
 
 describe('stepping', () => {
+  // A frame is cut into the fewest equal sub-steps of at most 1/60 s; a count rounded to the
+  // nearest gave a 0.02 s frame one sub-step of 0.02 s.
+  it.each([
+    ['1/144', 1 / 144, 1],
+    ['1/60', 1 / 60, 1],
+    ['0.02', 0.02, 2],
+    ['1/30', 1 / 30, 2],
+    ['0.04', 0.04, 3],
+    ['0.05', 0.05, 3],
+    ['0.1', 0.1, 6],
+  ])('steps a frame of %s s in %i equal sub-steps of at most 1/60 s', (_, dt, count) => {
+    const physics = new PhysicsWorld([0, 9.8], 200);
+    const step = vi.spyOn(physics.world, 'step');
+    physics.step(dt);
+    expect(step).toHaveBeenCalledTimes(count);
+    for (const [h] of step.mock.calls) expect(h).toBe(dt / count);
+    expect(dt / count).toBeLessThanOrEqual(1 / 60 + 1e-12);
+  });
+
+  it('does not step for a frame of no time', () => {
+    const physics = new PhysicsWorld([0, 9.8], 200);
+    const step = vi.spyOn(physics.world, 'step');
+    physics.step(0);
+    physics.step(-0.01);
+    expect(step).not.toHaveBeenCalled();
+  });
+
   it('applies a frame’s torque on every sub-step of the next frame only', () => {
     const scene = miniScene({
       sprites: { spinner: { size: [200, 200], body: body() } },
