@@ -110,7 +110,9 @@ export function install(lib: Planck = planck, version: string = INSTALLED_VERSIO
       `planck differs from the ${PLANCK_VERSION} that the physics is written for: ${found.join('; ')}`,
     );
   }
-  for (const patch of PATCHES) putMethods(lib, patch, methodsFor(lib, patch), installed);
+  // every replacement made before any is put, so that a failure leaves planck as it was
+  const methods = PATCHES.map((patch) => methodsFor(lib, patch));
+  for (const [i, patch] of PATCHES.entries()) putMethods(lib, patch, methods[i], installed);
 }
 
 /** For tests that compare a patch with planck's own: puts the patch's methods, made afresh. */
