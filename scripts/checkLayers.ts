@@ -30,9 +30,13 @@ export const FLOORS: readonly (readonly string[])[] = [
   ['main.ts'],
 ];
 
-/** The room (a name of FLOORS) that a path under src/ belongs to, or null for one outside src/. */
+/** what roomOf gives for an installed package's own file (planck names its version only there) */
+export const PACKAGE = 'node_modules';
+
+/** The room (a name of FLOORS) that a path under src/ belongs to, PACKAGE, or null for another file outside src/. */
 export function roomOf(path: string, src = SRC): string | null {
   const rel = relative(src, path).split('\\').join('/');
+  if (relative(dirname(src), path).split(/[\\/]/)[0] === PACKAGE) return PACKAGE;
   if (rel.startsWith('..')) return null;
   const room = FLOORS.flat().find((r) => rel === r || rel.startsWith(`${r}/`));
   if (!room) throw new Error(`src/${rel} is on no floor: add its folder to FLOORS in scripts/checkLayers.ts`);
@@ -45,6 +49,7 @@ function floorOf(room: string): number {
 
 /** Why the import from one room to another runs against the layers, or null when it does not. */
 export function importFault(from: string, to: string | null): string | null {
+  if (to === PACKAGE) return null;
   if (to === null) return 'a shipped module imports a file outside src/';
   if (from === to) return null;
   const [a, b] = [floorOf(from), floorOf(to)];

@@ -1,17 +1,7 @@
 import type { Body } from 'planck';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { body, groundBody, miniScene } from '../../../test-support/miniLevel.ts';
-
-const pin = {
-  limits: false,
-  reference: 0,
-  lower: 0,
-  upper: 0,
-  motor: false,
-  speed: 0,
-  maxTorque: 0,
-  collide: false,
-};
+import { PhysicsWorld } from './PhysicsWorld.ts';
 
 /** A 40 x 40 px (0.2 m) box of density 25 (1 kg) hanging from a static hook. */
 function hanging() {
@@ -76,7 +66,7 @@ describe('joints by handle', () => {
   it('draws apart anchors together and holds the weight with a force of m·g', () => {
     const { scene, hook, weight } = hanging();
     // The weight's middle (0, 40) is pinned to the hook's middle (5, 5), 35 px away.
-    const h = scene.physics.addRevolute(hook, hook.point('Centre'), weight, weight.point('Centre'), pin);
+    const h = scene.physics.addRevolute(hook, hook.point('Centre'), weight, weight.point('Centre'));
     expect(scene.physics.reactionForce(h)).toBe(0);
     for (let i = 0; i < 600; i++) scene.physics.step(1 / 60);
     scene.physics.syncToInstances();
@@ -87,7 +77,7 @@ describe('joints by handle', () => {
 
   it('names no joint by 0 or a removed handle, and every call through them does nothing', () => {
     const { scene, hook, weight } = hanging();
-    const h = scene.physics.addRevolute(hook, hook.point('Centre'), weight, weight.point('Centre'), pin);
+    const h = scene.physics.addRevolute(hook, hook.point('Centre'), weight, weight.point('Centre'));
     expect(h).toBeGreaterThan(0);
     scene.physics.removeJoint(h);
     for (const handle of [0, h, 999]) {
@@ -100,20 +90,12 @@ describe('joints by handle', () => {
     }
     expect(scene.physics.jointCount).toBe(0);
     // Handles are not reused.
-    expect(
-      scene.physics.addWeld(hook, hook.point(''), weight, weight.point(''), {
-        reference: 0,
-        frequency: 0,
-        damping: 0,
-        collide: false,
-      }),
-    ).toBeGreaterThan(h);
+    expect(scene.physics.addWeld(hook, hook.point(''), weight, weight.point(''))).toBeGreaterThan(h);
   });
 
   it('accepts a revolute limit pair in either order', () => {
     const { scene, hook, weight } = hanging();
     const h = scene.physics.addRevolute(hook, hook.point('Centre'), weight, weight.point('Centre'), {
-      ...pin,
       limits: true,
       lower: 100,
       upper: -45,
@@ -121,6 +103,18 @@ describe('joints by handle', () => {
     const joint = scene.physics.joint(h) as unknown as { getLowerLimit(): number; getUpperLimit(): number };
     expect((joint.getLowerLimit() * 180) / Math.PI).toBeCloseTo(-45, 9);
     expect((joint.getUpperLimit() * 180) / Math.PI).toBeCloseTo(100, 9);
+  });
+
+  it('takes a setting given as undefined from the defaults, as one left out', () => {
+    const { scene, hook, weight } = hanging();
+    const h = scene.physics.addRevolute(hook, hook.point('Centre'), weight, weight.point('Centre'), {
+      limits: true,
+      lower: undefined,
+      upper: 30,
+    });
+    const joint = scene.physics.joint(h) as unknown as { getLowerLimit(): number; getUpperLimit(): number };
+    expect(joint.getLowerLimit()).toBe(0);
+    expect((joint.getUpperLimit() * 180) / Math.PI).toBeCloseTo(30, 9);
   });
 
   it('drives a revolute motor in degrees per second', () => {
@@ -131,7 +125,6 @@ describe('joints by handle', () => {
     });
     const [hook, wheel] = scene.instances;
     const h = scene.physics.addRevolute(hook, hook.point('Centre'), wheel, wheel.point('Centre'), {
-      ...pin,
       motor: true,
       speed: 90,
       maxTorque: 1000,
@@ -147,6 +140,33 @@ describe('joints by handle', () => {
 });
 
 describe('stepping', () => {
+  // A frame is cut into the fewest equal sub-steps of at most 1/60 s; a count rounded to the
+  // nearest gave a 0.02 s frame one sub-step of 0.02 s.
+  it.each([
+    ['1/144', 1 / 144, 1],
+    ['1/60', 1 / 60, 1],
+    ['0.02', 0.02, 2],
+    ['1/30', 1 / 30, 2],
+    ['0.04', 0.04, 3],
+    ['0.05', 0.05, 3],
+    ['0.1', 0.1, 6],
+  ])('steps a frame of %s s in %i equal sub-steps of at most 1/60 s', (_, dt, count) => {
+    const physics = new PhysicsWorld([0, 9.8], 200);
+    const step = vi.spyOn(physics.world, 'step');
+    physics.step(dt);
+    expect(step).toHaveBeenCalledTimes(count);
+    for (const [h] of step.mock.calls) expect(h).toBe(dt / count);
+    expect(dt / count).toBeLessThanOrEqual(1 / 60 + 1e-12);
+  });
+
+  it('does not step for a frame of no time', () => {
+    const physics = new PhysicsWorld([0, 9.8], 200);
+    const step = vi.spyOn(physics.world, 'step');
+    physics.step(0);
+    physics.step(-0.01);
+    expect(step).not.toHaveBeenCalled();
+  });
+
   it('applies a frame’s torque on every sub-step of the next frame only', () => {
     const scene = miniScene({
       sprites: { spinner: { size: [200, 200], body: body() } },

@@ -9,14 +9,13 @@ import {
   WheelJoint,
   World,
 } from 'planck';
-import './planckFastPaths.ts';
-import './planckImpactPass.ts';
-import './planckPortableMath.ts';
 import type { BodySettings } from '../../level/types.ts';
 import { DEG } from '../math/angles.ts';
 import { cos, hypot, sin } from '../math/portableMath.ts';
 import type { Point } from '../scene/geometry.ts';
 import type { Instance } from '../scene/Instance.ts';
+import { jointSettings, type RevoluteParams, type WeldParams, type WheelParams } from './jointParams.ts';
+import { install } from './planck/install.ts';
 
 /** longest physics sub-step, s */
 const MAX_SUB_STEP = 1 / 60;
@@ -25,44 +24,6 @@ const POSITION_ITERATIONS = 3;
 
 /** A positive integer naming a joint; 0 and a removed joint's handle name none. */
 export type JointHandle = number;
-
-export interface WeldParams {
-  /** degrees */
-  reference: number;
-  /** Hz, 0 for rigid */
-  frequency: number;
-  damping: number;
-  collide: boolean;
-}
-
-export interface RevoluteParams {
-  limits: boolean;
-  /** degrees */
-  reference: number;
-  /** degrees; given in either order */
-  lower: number;
-  upper: number;
-  motor: boolean;
-  /** degrees per second */
-  speed: number;
-  /** N·m */
-  maxTorque: number;
-  collide: boolean;
-}
-
-export interface WheelParams {
-  /** degrees: the slide direction at creation, turning with body A */
-  axis: number;
-  /** Hz */
-  frequency: number;
-  damping: number;
-  motor: boolean;
-  /** degrees per second */
-  speed: number;
-  /** N·m */
-  maxTorque: number;
-  collide: boolean;
-}
 
 /**
  * The planck world behind the scene: one body per instance of a kind with body settings,
@@ -83,6 +44,8 @@ export class PhysicsWorld {
     /** px per metre */
     readonly scale: number,
   ) {
+    // planck's patches, checked and put in place by the first world; later ones find them there
+    install();
     this.world = new World({ gravity: new Vec2(gravity[0], gravity[1]) });
   }
 
@@ -194,7 +157,8 @@ export class PhysicsWorld {
   }
 
   /** Each anchor is fixed on its own body where it stands now. */
-  addWeld(a: Instance, anchorA: Point, b: Instance, anchorB: Point, p: WeldParams): JointHandle {
+  addWeld(a: Instance, anchorA: Point, b: Instance, anchorB: Point, params: WeldParams = {}): JointHandle {
+    const p = jointSettings('weld', params);
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
     return this.register(
@@ -213,7 +177,14 @@ export class PhysicsWorld {
     );
   }
 
-  addRevolute(a: Instance, anchorA: Point, b: Instance, anchorB: Point, p: RevoluteParams): JointHandle {
+  addRevolute(
+    a: Instance,
+    anchorA: Point,
+    b: Instance,
+    anchorB: Point,
+    params: RevoluteParams = {},
+  ): JointHandle {
+    const p = jointSettings('revolute', params);
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
     return this.register(
@@ -236,7 +207,8 @@ export class PhysicsWorld {
     );
   }
 
-  addWheel(a: Instance, anchorA: Point, b: Instance, anchorB: Point, p: WheelParams): JointHandle {
+  addWheel(a: Instance, anchorA: Point, b: Instance, anchorB: Point, params: WheelParams = {}): JointHandle {
+    const p = jointSettings('wheel', params);
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
     const axis = bodyA.getLocalVector(new Vec2(cos(p.axis * DEG), sin(p.axis * DEG)));

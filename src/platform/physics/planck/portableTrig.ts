@@ -1,89 +1,26 @@
-// Puts the portable trigonometry under planck, so that a ride gives the same bits in every engine.
+// The portable trigonometry under planck, so that a ride gives the same bits in every engine.
 //
 // planck takes Math.sin, cos and atan2 into module variables when it loads and turns every body
 // with them on every step: in its rotations (Rot), its sweeps (Sweep: the pose at a time of the
 // step) and in the contact solver, which builds each body's transform from its angle. The forms
 // here replace those methods; apart from the trigonometry they carry out planck's floating-point
 // operations in planck's order, so the results differ from planck's own only where Math.sin, cos
-// or atan2 would round differently. They are written against planck 1.4.2, whose version
-// package.json pins; the install refuses a planck without the methods it replaces.
+// or atan2 would round differently.
 
-import * as planck from 'planck';
-import * as portable from '../math/portableMath.ts';
+import * as portable from '../../math/portableMath.ts';
+import {
+  type BodyInternals,
+  type ContactInternals,
+  clamp,
+  type Planck,
+  type RotLike,
+  type SweepInternals,
+  settingsOf,
+  type TransformLike,
+  type XY,
+} from './internals.ts';
+import type { Patch } from './patch.ts';
 
-/** the planck these forms copy */
-export const PLANCK_VERSION = '1.4.2';
-
-interface XY {
-  x: number;
-  y: number;
-}
-interface RotLike {
-  s: number;
-  c: number;
-}
-interface TransformLike {
-  p: XY;
-  q: RotLike;
-}
-interface SweepInternals {
-  localCenter: XY;
-  c: XY;
-  a: number;
-  c0: XY;
-  a0: number;
-}
-interface Mat22Like {
-  ex: XY & { setNum(x: number, y: number): void };
-  ey: XY & { setNum(x: number, y: number): void };
-}
-interface BodyInternals {
-  c_position: { c: XY; a: number };
-  c_velocity: { v: XY; w: number };
-}
-interface VelocityPoint {
-  rA: XY;
-  rB: XY;
-  normalMass: number;
-  tangentMass: number;
-  velocityBias: number;
-}
-interface ContactInternals {
-  m_fixtureA: { m_body: BodyInternals | null } | null;
-  m_fixtureB: { m_body: BodyInternals | null } | null;
-  m_manifold: {
-    getWorldManifold(
-      wm: unknown,
-      xfA: TransformLike,
-      radiusA: number,
-      xfB: TransformLike,
-      radiusB: number,
-    ): unknown;
-  };
-  p_localCenterA: XY;
-  p_localCenterB: XY;
-  p_invMassA: number;
-  p_invMassB: number;
-  p_invIA: number;
-  p_invIB: number;
-  p_radiusA: number;
-  p_radiusB: number;
-  p_pointCount: number;
-  p_type: number;
-  p_localPoint: XY;
-  p_localNormal: XY;
-  p_localPoints: XY[];
-  v_invMassA: number;
-  v_invMassB: number;
-  v_invIA: number;
-  v_invIB: number;
-  v_normal: XY;
-  v_points: VelocityPoint[];
-  v_pointCount: number;
-  v_restitution: number;
-  v_K: Mat22Like;
-  v_normalMass: Mat22Like;
-}
 interface WorldManifoldLike {
   normal: XY;
   points: XY[];
@@ -93,8 +30,6 @@ interface StepLike {
   blockSolve: boolean;
 }
 
-type Planck = typeof planck;
-
 /** the trigonometry the replaced methods use: sinCos(x, out) sets out.s and out.c */
 export interface Trig {
   sinCos(x: number, out: RotLike): void;
@@ -103,13 +38,6 @@ export interface Trig {
 
 export const PORTABLE_TRIG: Trig = { sinCos: portable.sinCos, atan2: portable.atan2 };
 
-/** The methods replaced, by the prototype that holds them. */
-const REPLACED = {
-  Rot: ['set', 'setAngle', 'getAngle'],
-  Sweep: ['setTransform', 'getTransform'],
-  Contact: ['initVelocityConstraint', '_solvePositionConstraint'],
-} as const;
-
 // planck's manifold types
 const E_CIRCLES = 0;
 const E_FACE_A = 1;
@@ -117,12 +45,6 @@ const E_FACE_B = 2;
 
 const vec = (): XY => ({ x: 0, y: 0 });
 const transform = (): TransformLike => ({ p: vec(), q: { s: 0, c: 1 } });
-
-function clamp(num: number, min: number, max: number): number {
-  if (num < min) return min;
-  if (num > max) return max;
-  return num;
-}
 
 function transformPoint(out: XY, xf: TransformLike, v: XY): void {
   const x = xf.q.c * v.x - xf.q.s * v.y + xf.p.x;
@@ -182,17 +104,7 @@ function sweepMethods({ sinCos, atan2 }: Trig) {
 }
 
 function contactMethods(lib: Planck, { sinCos }: Trig) {
-  const settings = (
-    lib as unknown as {
-      SettingsInternal: {
-        baumgarte: number;
-        toiBaugarte: number;
-        linearSlop: number;
-        maxLinearCorrection: number;
-        velocityThreshold: number;
-      };
-    }
-  ).SettingsInternal;
+  const settings = settingsOf(lib);
   const worldManifold = new lib.WorldManifold() as unknown as WorldManifoldLike;
   const cA = vec();
   const cB = vec();
@@ -433,58 +345,41 @@ function contactMethods(lib: Planck, { sinCos }: Trig) {
   return { initVelocityConstraint, _solvePositionConstraint: solvePositionConstraint };
 }
 
-type Prototypes = Record<keyof typeof REPLACED, Record<string, unknown>>;
-
-function prototypesOf(lib: Planck): Prototypes {
+/** The rotations', sweeps' and contact solver's methods, built on `trig`. */
+export function trigPatch(trig: Trig): Patch {
   return {
-    Rot: lib.Rot?.prototype,
-    Sweep: lib.Sweep?.prototype,
-    Contact: lib.Contact?.prototype,
-  } as unknown as Prototypes;
+    replaces: {
+      Rot: {
+        set: { arity: 1, reads: [] },
+        setAngle: { arity: 1, reads: [] },
+        getAngle: { arity: 0, reads: [] },
+      },
+      Sweep: {
+        setTransform: { arity: 1, reads: ['localCenter', 'c0', 'a0'] },
+        getTransform: { arity: 2, reads: ['localCenter', 'c0', 'a0'] },
+      },
+      Contact: {
+        initVelocityConstraint: {
+          arity: 1,
+          reads: ['m_manifold', 'v_points', 'v_pointCount', 'v_K', 'v_normalMass', 'velocityThreshold'],
+        },
+        _solvePositionConstraint: {
+          arity: 3,
+          reads: [
+            'p_localPoint',
+            'p_localNormal',
+            'p_localPoints',
+            'p_type',
+            'toiBaugarte',
+            'maxLinearCorrection',
+          ],
+        },
+      },
+    },
+    methods: (lib) => ({
+      Rot: rotMethods(trig),
+      Sweep: sweepMethods(trig),
+      Contact: contactMethods(lib, trig),
+    }),
+  };
 }
-
-/** planck's own methods, kept so that tests can compare against them */
-const own = new Map<Planck, Record<string, Record<string, unknown>>>();
-
-/**
- * Puts methods that use `trig` over planck's in `lib` (the imported planck unless a test gives
- * another copy). Throws when `lib` lacks one of the methods: a planck other than the pinned one.
- */
-export function installTrig(trig: Trig, lib: Planck = planck): void {
-  const prototypes = prototypesOf(lib);
-  for (const [owner, names] of Object.entries(REPLACED) as [keyof Prototypes, readonly string[]][]) {
-    for (const name of names) {
-      if (typeof prototypes[owner]?.[name] !== 'function') {
-        throw new Error(
-          `planck's ${owner}.${name} is missing: the portable math is written for planck ${PLANCK_VERSION}`,
-        );
-      }
-    }
-  }
-  if (!own.has(lib)) {
-    own.set(
-      lib,
-      Object.fromEntries(
-        Object.entries(REPLACED).map(([owner, names]) => [
-          owner,
-          Object.fromEntries(names.map((n) => [n, prototypes[owner as keyof Prototypes][n]])),
-        ]),
-      ),
-    );
-  }
-  Object.assign(prototypes.Rot, rotMethods(trig));
-  Object.assign(prototypes.Sweep, sweepMethods(trig));
-  Object.assign(prototypes.Contact, contactMethods(lib, trig));
-}
-
-/** Puts planck's own methods, with the engine's Math, back in `lib`. */
-export function restorePlanckTrig(lib: Planck = planck): void {
-  const methods = own.get(lib);
-  if (!methods) return;
-  const prototypes = prototypesOf(lib);
-  for (const owner of Object.keys(methods) as (keyof Prototypes)[]) {
-    Object.assign(prototypes[owner], methods[owner]);
-  }
-}
-
-installTrig(PORTABLE_TRIG);

@@ -13,51 +13,8 @@
 // through the pass only on a step in which it moved far enough to need it.
 
 import type { TimeStep } from 'planck';
-import * as planck from 'planck';
-
-interface Vec {
-  x: number;
-  y: number;
-}
-
-interface BodyInternals {
-  m_next: BodyInternals | null;
-  m_islandFlag: boolean;
-  m_sweep: { alpha0: number; c0: Vec; c: Vec; a0: number; a: number; localCenter: Vec };
-  m_bulletFlag: boolean;
-  m_fixtureList: FixtureInternals | null;
-}
-
-interface FixtureInternals {
-  m_next: FixtureInternals | null;
-  m_shape: { m_vertices?: Vec[]; m_p?: Vec; m_radius: number };
-}
-
-interface ContactInternals {
-  m_next: ContactInternals | null;
-  m_fixtureA: { m_body: BodyInternals };
-  m_fixtureB: { m_body: BodyInternals };
-  m_toiFlag: boolean;
-  m_islandFlag: boolean;
-  m_toiCount: number;
-  m_toi: number;
-}
-
-interface WorldInternals {
-  m_stepComplete: boolean;
-  m_bodyList: BodyInternals | null;
-  m_contactList: ContactInternals | null;
-}
-
-type SolveWorldTOI = (this: { m_world: WorldInternals }, step: TimeStep) => void;
-
-const internals = planck as unknown as {
-  Solver: { prototype: { solveWorldTOI: SolveWorldTOI } };
-  SettingsInternal: { maxSubSteps: number };
-};
-
-/** planck's pass leaves out a contact that has had more impact events than this in the step. */
-const SPENT = internals.SettingsInternal.maxSubSteps + 1;
+import { type BodyInternals, settingsOf, type WorldInternals, type XY } from './internals.ts';
+import type { Patch } from './patch.ts';
 
 /**
  * m: how far a point of a bullet may move in one step before its contacts go through the pass
@@ -67,10 +24,10 @@ const SPENT = internals.SettingsInternal.maxSubSteps + 1;
  * the ground moves less, and the impact search for each of his parts' contacts on every step
  * was about a quarter of the physics' time after a crash.
  */
-const QUIET_MOTION = 0.05;
+export const QUIET_MOTION = 0.05;
 
 /** by + − × and sqrt only, the same bits in every engine */
-function distance(p: Vec, q: Vec): number {
+function distance(p: XY, q: XY): number {
   const dx = p.x - q.x;
   const dy = p.y - q.y;
   return Math.sqrt(dx * dx + dy * dy);
@@ -94,31 +51,46 @@ function radiusOf(body: BodyInternals): number {
 }
 
 /** True for a bullet some point of which moved further in this step than QUIET_MOTION. */
-function sweeping(body: BodyInternals): boolean {
-  if (!body.m_bulletFlag) return false;
+function sweeping(body: BodyInternals | null | undefined): boolean {
+  if (!body?.m_bulletFlag) return false;
   const { c0, c, a0, a } = body.m_sweep;
   const motion = distance(c, c0) + Math.abs(a - a0) * radiusOf(body);
   return motion > QUIET_MOTION;
 }
 
-const planckPass = internals.Solver.prototype.solveWorldTOI;
-if (typeof planckPass !== 'function') throw new Error('planck has no time-of-impact pass to wrap');
+type SolveWorldTOI = (this: { m_world: WorldInternals }, step: TimeStep) => void;
 
-internals.Solver.prototype.solveWorldTOI = function (step) {
-  const world = this.m_world;
-  if (world.m_stepComplete) {
-    // planck's own start of the pass, with every contact of no sweeping bullet marked as spent
-    for (let b = world.m_bodyList; b; b = b.m_next) {
-      b.m_islandFlag = false;
-      b.m_sweep.alpha0 = 0;
-    }
-    for (let c = world.m_contactList; c; c = c.m_next) {
-      c.m_toiFlag = false;
-      c.m_islandFlag = false;
-      c.m_toi = 1;
-      c.m_toiCount = sweeping(c.m_fixtureA.m_body) || sweeping(c.m_fixtureB.m_body) ? 0 : SPENT;
-    }
-    world.m_stepComplete = false;
-  }
-  planckPass.call(this, step);
+export const IMPACT_PASS: Patch = {
+  replaces: {
+    Solver: {
+      solveWorldTOI: {
+        arity: 1,
+        reads: ['m_stepComplete', 'm_bodyList', 'm_contactList', 'm_toiFlag', 'm_toiCount', 'maxSubSteps'],
+      },
+    },
+  },
+  methods(lib, own) {
+    const planckPass = own('Solver', 'solveWorldTOI') as SolveWorldTOI;
+    /** planck's pass leaves out a contact that has had more impact events than this in the step. */
+    const spent = settingsOf(lib).maxSubSteps + 1;
+    const solveWorldTOI: SolveWorldTOI = function (step) {
+      const world = this.m_world;
+      if (world.m_stepComplete) {
+        // planck's own start of the pass, with every contact of no sweeping bullet marked as spent
+        for (let b = world.m_bodyList; b; b = b.m_next) {
+          b.m_islandFlag = false;
+          b.m_sweep.alpha0 = 0;
+        }
+        for (let c = world.m_contactList; c; c = c.m_next) {
+          c.m_toiFlag = false;
+          c.m_islandFlag = false;
+          c.m_toi = 1;
+          c.m_toiCount = sweeping(c.m_fixtureA?.m_body) || sweeping(c.m_fixtureB?.m_body) ? 0 : spent;
+        }
+        world.m_stepComplete = false;
+      }
+      planckPass.call(this, step);
+    };
+    return { Solver: { solveWorldTOI } };
+  },
 };
