@@ -12,7 +12,7 @@
 
 import { spanAt } from '../scripts/roadSurface.ts';
 import type { Vec2 } from '../src/level/types.ts';
-import type { Point, Quad } from '../src/platform/scene/geometry.ts';
+import type { Point, Quad } from '../src/platform/math/geometry.ts';
 import type { Instance } from '../src/platform/scene/Instance.ts';
 import { buildLevel, cornersOf } from './level.ts';
 import { sizeOf } from './sizes.ts';

@@ -8,7 +8,7 @@ import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import type { LevelContent, Vec2 } from '../src/level/types.ts';
 import { silentAds } from '../src/platform/device/AdService.ts';
 import { silentDevice } from '../src/platform/device/Device.ts';
-import type { Point } from '../src/platform/scene/geometry.ts';
+import type { Point } from '../src/platform/math/geometry.ts';
 import type { Instance } from '../src/platform/scene/Instance.ts';
 import type { Scene } from '../src/platform/scene/Scene.ts';
 import { RIG_JOINTS } from '../src/rig/joints.ts';

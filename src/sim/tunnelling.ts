@@ -1,6 +1,6 @@
 import type { Body } from 'planck';
+import type { Point } from '../platform/math/geometry.ts';
 import { hypot } from '../platform/math/portableMath.ts';
-import type { Point } from '../platform/scene/geometry.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { RIG_JOINTS } from '../rig/joints.ts';

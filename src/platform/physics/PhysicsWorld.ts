@@ -11,9 +11,9 @@ import {
 } from 'planck';
 import type { BodySettings } from '../../level/types.ts';
 import { DEG } from '../math/angles.ts';
+import type { Point } from '../math/geometry.ts';
 import { cos, hypot, sin } from '../math/portableMath.ts';
-import type { Point } from '../scene/geometry.ts';
-import type { Instance } from '../scene/Instance.ts';
+import type { BodyOwner } from './BodyOwner.ts';
 import { jointSettings, type RevoluteParams, type WeldParams, type WheelParams } from './jointParams.ts';
 import { install } from './planck/install.ts';
 
@@ -37,7 +37,7 @@ export class PhysicsWorld {
   private readonly torques = new Map<Body, number>();
   /** 1 / the last sub-step, for reaction forces; a 60 Hz step before the first one */
   private lastInvDt = 60;
-  private readonly bodies: Instance[] = [];
+  private readonly bodies: BodyOwner[] = [];
 
   constructor(
     gravity: readonly [number, number],
@@ -50,7 +50,7 @@ export class PhysicsWorld {
   }
 
   /** Makes the instance's body from its kind's settings, sized and placed from the instance. */
-  addBody(inst: Instance, s: BodySettings): void {
+  addBody(inst: BodyOwner, s: BodySettings): void {
     const k = inst.centre();
     const body = this.world.createBody({
       type: s.type,
@@ -120,7 +120,7 @@ export class PhysicsWorld {
   }
 
   /** Carries each instance that a rule moved or turned to its body. */
-  syncFromInstances(instances: readonly Instance[]): void {
+  syncFromInstances(instances: readonly BodyOwner[]): void {
     for (const inst of instances) {
       if (!inst.poseChanged) continue;
       inst.poseChanged = false;
@@ -133,13 +133,13 @@ export class PhysicsWorld {
   }
 
   /** Gives the instance's body continuous collision with the ground, or takes it away. */
-  setBullet(inst: Instance, on: boolean): void {
+  setBullet(inst: BodyOwner, on: boolean): void {
     (inst.body as Body | null)?.setBullet(on);
   }
 
   // --- joints ---
 
-  private bodyOf(inst: Instance): Body {
+  private bodyOf(inst: BodyOwner): Body {
     const body = inst.body as Body | null;
     if (!body) throw new Error(`${inst.name} has no physics body`);
     return body;
@@ -157,7 +157,7 @@ export class PhysicsWorld {
   }
 
   /** Each anchor is fixed on its own body where it stands now. */
-  addWeld(a: Instance, anchorA: Point, b: Instance, anchorB: Point, params: WeldParams = {}): JointHandle {
+  addWeld(a: BodyOwner, anchorA: Point, b: BodyOwner, anchorB: Point, params: WeldParams = {}): JointHandle {
     const p = jointSettings('weld', params);
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
@@ -178,9 +178,9 @@ export class PhysicsWorld {
   }
 
   addRevolute(
-    a: Instance,
+    a: BodyOwner,
     anchorA: Point,
-    b: Instance,
+    b: BodyOwner,
     anchorB: Point,
     params: RevoluteParams = {},
   ): JointHandle {
@@ -207,7 +207,13 @@ export class PhysicsWorld {
     );
   }
 
-  addWheel(a: Instance, anchorA: Point, b: Instance, anchorB: Point, params: WheelParams = {}): JointHandle {
+  addWheel(
+    a: BodyOwner,
+    anchorA: Point,
+    b: BodyOwner,
+    anchorB: Point,
+    params: WheelParams = {},
+  ): JointHandle {
     const p = jointSettings('wheel', params);
     const bodyA = this.bodyOf(a);
     const bodyB = this.bodyOf(b);
@@ -275,20 +281,20 @@ export class PhysicsWorld {
   // --- torques and contacts ---
 
   /** A torque, N·m (positive clockwise on screen), acting through every sub-step of the next frame. */
-  applyTorque(inst: Instance, torque: number): void {
+  applyTorque(inst: BodyOwner, torque: number): void {
     const body = inst.body as Body | null;
     if (!body) return;
     this.torques.set(body, (this.torques.get(body) ?? 0) + torque);
   }
 
   /** The torque given to `inst` for the next frame so far, N·m; 0 when none. */
-  pendingTorque(inst: Instance): number {
+  pendingTorque(inst: BodyOwner): number {
     const body = inst.body as Body | null;
     return body ? (this.torques.get(body) ?? 0) : 0;
   }
 
   /** The speed of the instance's body, px/s; 0 when it has none. */
-  speed(inst: Instance): number {
+  speed(inst: BodyOwner): number {
     const body = inst.body as Body | null;
     if (!body) return 0;
     const v = body.getLinearVelocity();
@@ -296,26 +302,26 @@ export class PhysicsWorld {
   }
 
   /** The body's rate of turn, degrees per second, positive clockwise on screen; 0 when it has none. */
-  angularVelocity(inst: Instance): number {
+  angularVelocity(inst: BodyOwner): number {
     const body = inst.body as Body | null;
     return body ? body.getAngularVelocity() / DEG : 0;
   }
 
   /** True when the instance's body touches a body of an instance of one of `others`. */
-  touches(inst: Instance, others: ReadonlySet<string>): boolean {
+  touches(inst: BodyOwner, others: ReadonlySet<string>): boolean {
     const body = inst.body as Body | null;
     if (!body) return false;
     for (let edge = body.getContactList(); edge; edge = edge.next ?? null) {
       if (!edge.contact.isTouching()) continue;
-      const other = edge.other?.getUserData() as Instance | undefined;
+      const other = edge.other?.getUserData() as BodyOwner | undefined;
       if (other && others.has(other.name)) return true;
     }
     return false;
   }
 
   /** The instances of `group` whose bodies touch a body of an instance of one of `others`. */
-  touching(group: readonly Instance[], others: ReadonlySet<string>): Instance[] {
-    const found: Instance[] = [];
+  touching<T extends BodyOwner>(group: readonly T[], others: ReadonlySet<string>): T[] {
+    const found: T[] = [];
     for (const inst of group) if (this.touches(inst, others)) found.push(inst);
     return found;
   }

@@ -1,7 +1,8 @@
 import type { Kind, Rgb, Vec2 } from '../../level/types.ts';
 import { DEG } from '../math/angles.ts';
+import type { Point, Quad } from '../math/geometry.ts';
 import { cos, sin } from '../math/portableMath.ts';
-import type { Point, Quad } from './geometry.ts';
+import type { BodyOwner } from '../physics/BodyOwner.ts';
 
 /** An object kind as the runtime uses it: its content settings and its natural pixel size. */
 export interface KindInfo {
@@ -40,7 +41,7 @@ export interface InstancePlacement {
 }
 
 /** One placed instance of a kind: its pose, size, layer and display state. */
-export class Instance {
+export class Instance implements BodyOwner {
   x: number;
   y: number;
   /** degrees, clockwise on screen; any value, only its value modulo 360 counts */
