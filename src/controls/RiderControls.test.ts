@@ -47,7 +47,6 @@ function bikeScene(): Scene {
     motor: true,
     speed: 1,
     maxTorque: 50,
-    collide: false,
   });
   scene.vars.set('rearJoint', handle);
   scene.vars.set('maxSpeed', 3000);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { body, groundBody, miniScene } from '../../test-support/miniLevel.ts';
 import { JointGapMeter, jointGaps } from './jointGaps.ts';
 
-const spring = { frequency: 14, damping: 0.7, collide: false, motor: false, speed: 0, maxTorque: 0 };
+const spring = { frequency: 14, damping: 0.7 };
 
 /**
  * A bicycle frame on its two sprung wheels, the rig's wheel joints and masses, flying at

@@ -1,3 +1,0 @@
-import { headlessBenchmarks } from './bench/headless.ts';
-
-headlessBenchmarks();
