@@ -1,0 +1,81 @@
+// Starts the service in this process: the store, the verifier threads and their loop, the HTTP
+// server. `close` stops them in the reverse order and closes the database cleanly.
+
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { loadBundledLevel } from '../src/level/bundled.ts';
+import { rideDigest } from '../src/ride/index.ts';
+import { buildApp } from './app.ts';
+import { lockDataDir } from './dataLock.ts';
+import type { Settings } from './settings.ts';
+import { openStore } from './store/openStore.ts';
+import type { Store } from './store/Store.ts';
+import { VerifierLoop } from './VerifierLoop.ts';
+import { VerifierPool } from './verify/VerifierPool.ts';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  store: Store;
+  url: string;
+  digest: string;
+  close(): Promise<void>;
+}
+
+export interface RunOptions {
+  buildDir?: string;
+  clock?: () => number;
+  /** listen on this port in place of the settings' (0: any free one) */
+  port?: number;
+}
+
+/** Where PGlite keeps its files inside the data folder. */
+export const pgliteFolder = (dataDir: string): string => join(dataDir, 'pglite');
+
+export async function runServer(settings: Settings, options: RunOptions = {}): Promise<RunningServer> {
+  const unlock = settings.databaseUrl ? () => {} : lockDataDir(settings.dataDir);
+  let store: Store;
+  try {
+    store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: pgliteFolder(settings.dataDir) });
+  } catch (e) {
+    unlock();
+    throw e;
+  }
+  const clock = options.clock ?? (() => Date.now() + settings.clockOffsetMs);
+  const digest = rideDigest(loadBundledLevel());
+  const pool = settings.threads > 0 ? new VerifierPool(settings.threads) : null;
+  const loop = pool
+    ? new VerifierLoop(store, pool, {
+        leaseMs: settings.leaseMs,
+        cpuLimitMs: settings.cpuLimitMs,
+        pollMs: settings.pollMs,
+        clock,
+      })
+    : null;
+  const app = await buildApp({
+    store,
+    settings,
+    clock,
+    digest,
+    onQueued: () => loop?.wake(),
+    buildDir: options.buildDir,
+  });
+  const address = await app.listen({ port: options.port ?? settings.port, host: settings.host });
+  loop?.start();
+  let closing: Promise<void> | null = null;
+  return {
+    app,
+    store,
+    url: address,
+    digest,
+    close() {
+      closing ??= (async () => {
+        await app.close();
+        await loop?.stop();
+        await pool?.close();
+        await store.close();
+        unlock();
+      })();
+      return closing;
+    },
+  };
+}
