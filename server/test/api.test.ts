@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRide } from '../../src/ride/index.ts';
 import { finishFile, finishRide } from './recordRide.ts';
-import { playerKey, settled, startTestServer, type TestServer } from './testServer.ts';
+import { type Json, playerKey, settled, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -105,7 +105,7 @@ describe('a bad submission', () => {
   const other = playerKey(101);
   const good = (width: number) => finishFile({ canvasWidth: width });
   const body = (token: string, ride: string, name = 'Mallory') => ({ token, player, name, ride });
-  const damagedHeader = (edit: (doc: any) => void) => {
+  const damagedHeader = (edit: (doc: Json) => void) => {
     const doc = JSON.parse(good(900));
     edit(doc);
     return JSON.stringify(doc);

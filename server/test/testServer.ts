@@ -7,14 +7,18 @@ import { join } from 'node:path';
 import { type RunningServer, runServer } from '../runServer.ts';
 import { type Settings, settingsFrom } from '../settings.ts';
 
+/** a JSON answer, which the tests read field by field */
+// biome-ignore lint/suspicious/noExplicitAny: the tests compare whole answers with toEqual
+export type Json = any;
+
 export interface TestServer extends RunningServer {
   /** moves the server's clock on, ms */
   advance(ms: number): void;
   dataDir: string;
   /** a ride's token, old enough for a ride of up to an hour */
   token(player: string): Promise<string>;
-  post(path: string, body: unknown): Promise<{ status: number; body: any }>;
-  get(path: string): Promise<{ status: number; body: any }>;
+  post(path: string, body: unknown): Promise<{ status: number; body: Json }>;
+  get(path: string): Promise<{ status: number; body: Json }>;
   stop(): Promise<void>;
 }
 
@@ -42,7 +46,7 @@ export async function startTestServer(
     try {
       body = JSON.parse(text);
     } catch {}
-    return { status: res.status, body: body as any };
+    return { status: res.status, body: body as Json };
   };
   const post = (path: string, body: unknown) =>
     call(path, {
@@ -74,7 +78,11 @@ export async function startTestServer(
 export const playerKey = (n: number): string => n.toString(16).padStart(32, '0');
 
 /** Polls a ride until it is ranked or refused. */
-export async function settled(server: Pick<TestServer, 'get'>, id: number, timeoutMs = 30_000): Promise<any> {
+export async function settled(
+  server: Pick<TestServer, 'get'>,
+  id: number,
+  timeoutMs = 30_000,
+): Promise<Json> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const { body } = await server.get(`/api/rides/${id}`);
