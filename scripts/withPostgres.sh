@@ -1,20 +1,25 @@
 #!/usr/bin/env bash
 # Runs a command with a throw-away Postgres cluster of Debian's postgresql: made in a temporary
-# folder as the postgres user, listening only on 127.0.0.1 on a free port, its URL exported as
+# folder as the postgres user (as the user running it, when that is not root), listening only on 127.0.0.1 on a free port, its URL exported as
 # TEST_DATABASE_URL, and stopped and removed when the command ends (whatever its exit).
 #   bash scripts/withPostgres.sh npm test
 set -euo pipefail
 
 bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
-if [ -z "$bin" ] || ! id postgres >/dev/null 2>&1; then
+if [ -z "$bin" ]; then
   echo "withPostgres: Debian's postgresql is not installed" >&2
   exit 2
 fi
 
 dir=$(mktemp -d /tmp/board-pg.XXXXXX)
-chown postgres "$dir"
 chmod 700 "$dir"
-as_postgres() { if [ "$(id -un)" = postgres ]; then "$@"; else su postgres -s /bin/sh -c "$(printf '%q ' "$@")"; fi; }
+# Postgres will not run as root.
+if [ "$(id -u)" -eq 0 ]; then
+  chown postgres "$dir"
+  as_postgres() { su postgres -s /bin/sh -c "$(printf '%q ' "$@")"; }
+else
+  as_postgres() { "$@"; }
+fi
 port=$(node -e 'const s=require("net").createServer().listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')
 
 stop() {
