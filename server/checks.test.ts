@@ -6,7 +6,7 @@ import { checkCanvas, checkSteps, displayName } from './checks.ts';
 function pacedSteps(hz: number, jitter: number, frames: number, seed: number): number[] {
   const pacer = new FramePacer();
   let rand = seed;
-  const random = () => ((rand = (rand * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+  const random = () => (rand = (rand * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
   const steps: number[] = [];
   for (let tick = 0; steps.length < frames; tick++) {
     // a tick of a 60 Hz display lands within ±jitter of its slot; once in a while the tab stalls
@@ -29,7 +29,8 @@ describe('frame steps', () => {
     [240, 0.0003],
     [30, 0.003],
   ])('takes every ride the pacer gives at %f Hz with ±%f s of jitter', (hz, jitter) => {
-    for (let seed = 1; seed <= 5; seed++) expect(() => checkSteps(pacedSteps(hz, jitter, 3000, seed))).not.toThrow();
+    for (let seed = 1; seed <= 5; seed++)
+      expect(() => checkSteps(pacedSteps(hz, jitter, 3000, seed))).not.toThrow();
   });
 
   it.each([

@@ -83,7 +83,10 @@ export function checkCanvas(canvasWidth: unknown, phone: unknown): void {
     throw new Refusal(422, 'the ride file is damaged: its phone flag is not true or false');
   const widest = WINDOW_HEIGHT * (phone ? WIDEST_PHONE : WIDEST_SCREEN);
   // 600 × 32 / 9 and 600 × (32 / 9) differ in the last bit
-  if (typeof canvasWidth !== 'number' || !(canvasWidth >= WINDOW_HEIGHT && canvasWidth <= widest * (1 + 1e-12)))
+  if (
+    typeof canvasWidth !== 'number' ||
+    !(canvasWidth >= WINDOW_HEIGHT && canvasWidth <= widest * (1 + 1e-12))
+  )
     throw new Refusal(
       422,
       `the canvas width ${canvasWidth} is not one a ${phone ? 'phone' : 'screen'} gives (${WINDOW_HEIGHT} to ${Math.round(widest)})`,

@@ -14,12 +14,23 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 10, 12);
 
 let n = 0;
-async function addRide(store: Store, fields: { player?: string; status?: string; phone?: boolean; at?: number } = {}) {
+async function addRide(
+  store: Store,
+  fields: { player?: string; status?: string; phone?: boolean; at?: number } = {},
+) {
   n++;
   const [row] = await store.query<{ id: number }>(
     `INSERT INTO rides (content_hash, digest, player_hash, name, phone, frames, ride, status, created_at)
      VALUES ($1, $2, $3, $4, $5, 100, 'ride text', $6, $7) RETURNING id`,
-    [`hash${n}`, DIGEST, fields.player ?? `p${n}`, `name ${n}`, fields.phone ?? false, fields.status ?? 'queued', fields.at ?? NOW],
+    [
+      `hash${n}`,
+      DIGEST,
+      fields.player ?? `p${n}`,
+      `name ${n}`,
+      fields.phone ?? false,
+      fields.status ?? 'queued',
+      fields.at ?? NOW,
+    ],
   );
   return row.id;
 }
@@ -35,7 +46,9 @@ const ranked = (time: number): Verification => ({
 /** Queues, claims and ranks a ride of `player` in `time`. */
 async function rankRide(store: Store, player: string, time: number, at = NOW, phone = false) {
   const id = await addRide(store, { player, at, phone });
-  await store.query("UPDATE rides SET status = 'verifying', attempts = 1, leased_by = 'v' WHERE id = $1", [id]);
+  await store.query("UPDATE rides SET status = 'verifying', attempts = 1, leased_by = 'v' WHERE id = $1", [
+    id,
+  ]);
   expect(await finishRide(store, { id, ride: '', attempts: 1, verifier: 'v' }, ranked(time), at)).toBe(true);
   return id;
 }
@@ -49,7 +62,9 @@ function storeBehaviour(open: () => Promise<Store>) {
 
   it('runs each migration once, in order, and records its version', async () => {
     expect(await migrate(store)).toEqual([]);
-    const rows = await store.query<{ version: string }>('SELECT version FROM schema_migrations ORDER BY version');
+    const rows = await store.query<{ version: string }>(
+      'SELECT version FROM schema_migrations ORDER BY version',
+    );
     expect(rows.map((r) => r.version)).toEqual(migrationFiles().map((f) => f.replace(/\.sql$/, '')));
   });
 
@@ -86,7 +101,9 @@ function storeBehaviour(open: () => Promise<Store>) {
       await claimRide(store, 'late', t, 1000);
     }
     expect(await refuseExhausted(store, t + 2000)).toBe(2);
-    const rows = await store.query('SELECT status, attempts, reason FROM rides WHERE id <> $1 ORDER BY id', [ids[0]]);
+    const rows = await store.query('SELECT status, attempts, reason FROM rides WHERE id <> $1 ORDER BY id', [
+      ids[0],
+    ]);
     expect(rows).toEqual([
       { status: 'refused', attempts: 3, reason: expect.stringMatching(/^internal error/) },
       { status: 'refused', attempts: 3, reason: expect.stringMatching(/^internal error/) },
@@ -131,7 +148,14 @@ function storeBehaviour(open: () => Promise<Store>) {
     await store.query("UPDATE rides SET status = 'refused' WHERE id = $1", [best]);
     await rebuildBests(store, DIGEST, 'a');
     expect((await board({ aroundHash: 'a' })).rows.find((r) => r.mine)).toMatchObject({ time: 31, rank: 3 });
-    await offerBest(store, { id: best, digest: DIGEST, player_hash: 'a', phone: false, time: 35, created_at: NOW });
+    await offerBest(store, {
+      id: best,
+      digest: DIGEST,
+      player_hash: 'a',
+      phone: false,
+      time: 35,
+      created_at: NOW,
+    });
     expect((await board({ aroundHash: 'a' })).rows.find((r) => r.mine)).toMatchObject({ time: 31 });
   });
 }

@@ -12,7 +12,9 @@ const ci = process.env.CI === 'true';
 export function withPostgres(): boolean {
   if (postgresUrl) return true;
   if (ci) return true; // the tests then fail on the missing URL
-  console.log('Postgres tests skipped: TEST_DATABASE_URL is not set (bash scripts/withPostgres.sh npm test sets it)');
+  console.log(
+    'Postgres tests skipped: TEST_DATABASE_URL is not set (bash scripts/withPostgres.sh npm test sets it)',
+  );
   return false;
 }
 
@@ -22,7 +24,8 @@ export interface TestDatabase {
 }
 
 export async function freshDatabase(): Promise<TestDatabase> {
-  if (!postgresUrl) throw new Error('TEST_DATABASE_URL is not set: run the tests through scripts/withPostgres.sh');
+  if (!postgresUrl)
+    throw new Error('TEST_DATABASE_URL is not set: run the tests through scripts/withPostgres.sh');
   const name = `board_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: postgresUrl });
   await admin.connect();

@@ -22,7 +22,10 @@ describe('the verifier', () => {
     // a clock that gains 10 ms at each look, one look every 60 frames: past 100 ms at frame 660
     const sim = resimulate(content, ride, 100, () => (cpu += 10));
     expect(sim).toMatchObject({ overCpu: true, played: 660, verified: false });
-    expect(verifyRide(content, finishFile(), 0)).toMatchObject({ status: 'refused', reason: expect.stringMatching(/CPU/) });
+    expect(verifyRide(content, finishFile(), 0)).toMatchObject({
+      status: 'refused',
+      reason: expect.stringMatching(/CPU/),
+    });
   });
 
   it('ranks the re-simulated finish with its input statistics, flagging steps a display never gives', () => {
