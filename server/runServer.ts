@@ -42,7 +42,8 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
   }
   // The embedded database has no other user: a ride left verifying was held by this server's
   // previous run, which died, so its lease ends now rather than after its full length.
-  if (store.engine === 'pglite') await store.query("UPDATE rides SET lease_until = 0 WHERE status = 'verifying'");
+  if (store.engine === 'pglite')
+    await store.query("UPDATE rides SET lease_until = 0 WHERE status = 'verifying'");
   const clock = options.clock ?? (() => Date.now() + settings.clockOffsetMs);
   const digest = rideDigest(loadBundledLevel());
   const pool = settings.threads > 0 ? new VerifierPool(settings.threads) : null;
