@@ -46,15 +46,17 @@ export async function submitRide(ctx: ApiContext, body: unknown): Promise<Submit
   checkSteps(ride.dts);
 
   const contentHash = sha256(text);
-  const existing = await findByHash(ctx, contentHash);
-  if (existing) return existing;
-
   const playerHash = sha256(player);
   const tokenHash = sha256(token);
-  const [issued] = await ctx.store.query<TokenRow>(
-    'SELECT player_hash, issued_at, used_at FROM tokens WHERE token_hash = $1',
-    [tokenHash],
+  // The ride, if it is stored already, and the token, in one round trip.
+  const [found] = await ctx.store.query<{ ride: Submitted | null; token: TokenRow | null }>(
+    `SELECT (SELECT json_build_object('id', id, 'status', status) FROM rides WHERE content_hash = $1) AS ride,
+       (SELECT json_build_object('player_hash', player_hash, 'issued_at', issued_at, 'used_at', used_at)
+        FROM tokens WHERE token_hash = $2) AS token`,
+    [contentHash, tokenHash],
   );
+  if (found.ride) return found.ride;
+  const issued = found.token;
   if (!issued)
     throw new Refusal(403, 'the token is not one this server gave: ask POST /api/sessions for one');
   if (issued.player_hash !== playerHash) throw new Refusal(403, 'the token was given to another player');
@@ -67,39 +69,28 @@ export async function submitRide(ctx: ApiContext, body: unknown): Promise<Submit
       `the ride arrived sooner than it could have been ridden: it lasts ${gameTime.toFixed(2)} s, and its token was given ${((now - issued.issued_at) / 1000).toFixed(2)} s ago`,
     );
 
-  const id = await ctx.store
-    .transaction(async (tx) => {
-      const used = await tx.query(
-        'UPDATE tokens SET used_at = $2 WHERE token_hash = $1 AND used_at IS NULL RETURNING token_hash',
-        [tokenHash, now],
-      );
-      if (used.length === 0) throw new Refusal(403, 'the token was already used for a ride');
-      const [row] = await tx.query<{ id: number }>(
-        `INSERT INTO rides (content_hash, digest, player_hash, name, phone, frames, ride, status, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, 'queued', $8)
-       ON CONFLICT (content_hash) DO NOTHING RETURNING id`,
-        [contentHash, ctx.digest, playerHash, name, ride.phone, ride.dts.length, text, now],
-      );
-      // Rolls the token back too.
-      if (!row) throw new SameRide();
-      return row.id;
-    })
-    .catch((e) => {
-      if (e instanceof SameRide) return null;
-      throw e;
-    });
-  if (id === null) {
-    // The same ride came in at the same moment on another request: that one holds it.
+  // One statement, so one transaction: the token is used up only if it is still unused, and the
+  // ride stored only then. An identical ride stored by another request meanwhile (the same file
+  // sent twice at once) inserts nothing, and its id is the answer.
+  const [row] = await ctx.store.query<{ id: number | null; used: boolean }>(
+    `WITH used AS (
+       UPDATE tokens SET used_at = $9 WHERE token_hash = $1 AND used_at IS NULL RETURNING token_hash),
+     stored AS (
+       INSERT INTO rides (content_hash, digest, player_hash, name, phone, frames, ride, status, created_at)
+       SELECT $2, $3, $4, $5, $6, $7, $8, 'queued', $9 FROM used
+       ON CONFLICT (content_hash) DO NOTHING RETURNING id)
+     SELECT (SELECT id FROM stored) AS id, EXISTS (SELECT 1 FROM used) AS used`,
+    [tokenHash, contentHash, ctx.digest, playerHash, name, ride.phone, ride.dts.length, text, now],
+  );
+  if (!row.used) throw new Refusal(403, 'the token was already used for a ride');
+  if (row.id === null) {
     const raced = await findByHash(ctx, contentHash);
     if (raced) return raced;
     throw new Error('a ride vanished while it was stored');
   }
   ctx.onQueued();
-  return { id, status: 'queued' };
+  return { id: row.id, status: 'queued' };
 }
-
-/** the same ride was stored by another request meanwhile */
-class SameRide extends Error {}
 
 async function findByHash(ctx: ApiContext, contentHash: string): Promise<Submitted | null> {
   const [row] = await ctx.store.query<Submitted>('SELECT id, status FROM rides WHERE content_hash = $1', [

@@ -30,6 +30,8 @@ export interface BoardQuery {
 const NEIGHBOURS = 2;
 
 interface BestRow {
+  /** bests strictly faster on the board (asked for around a player) */
+  faster?: number;
   id: number;
   time: number;
   at: number;
@@ -38,61 +40,66 @@ interface BestRow {
   player_hash: string;
 }
 
-const SELECT = `SELECT b.ride_id AS id, b.time, b.at, r.name, r.phone, b.player_hash
-  FROM bests b JOIN rides r ON r.id = b.ride_id
+const FROM = `FROM bests b JOIN rides r ON r.id = b.ride_id
   WHERE b.digest = $1 AND b.scope = $2 AND b.period = $3`;
+
+const SELECT = `SELECT b.ride_id AS id, b.time, b.at, r.name, r.phone, b.player_hash ${FROM}`;
+
+/** The same, with each row's count of faster bests: the buckets before its own, and the faster in its own. */
+const SELECT_RANKED = `SELECT b.ride_id AS id, b.time, b.at, r.name, r.phone, b.player_hash,
+  (SELECT coalesce(sum(n), 0)::int FROM board_buckets
+   WHERE digest = $1 AND scope = $2 AND period = $3 AND bucket < b.bucket)
+  + (SELECT count(*)::int FROM bests
+   WHERE digest = $1 AND scope = $2 AND period = $3 AND bucket = b.bucket AND time < b.time) AS faster
+  ${FROM}`;
 
 export async function readBoard(
   q: Queryable,
   query: BoardQuery,
 ): Promise<{ rows: BoardRow[]; total: number }> {
   const key = [query.digest, query.device, query.period === 'all' ? 'all' : weekOf(query.now)];
-  const top = await q.query<BestRow>(`${SELECT} ORDER BY b.time, b.at, b.ride_id LIMIT $4`, [
-    ...key,
-    query.limit,
-  ]);
-  const [{ total }] = await q.query<{ total: number }>(
-    'SELECT count(*)::int AS total FROM bests WHERE digest = $1 AND scope = $2 AND period = $3',
-    key,
+  // An empty top means an empty board, so the total rides along with the top rows.
+  const top = await q.query<BestRow & { total: number }>(
+    `${SELECT} ORDER BY b.time, b.at, b.ride_id LIMIT $4`.replace(
+      'SELECT b.ride_id',
+      `SELECT (SELECT coalesce(sum(n), 0)::int FROM board_buckets
+         WHERE digest = $1 AND scope = $2 AND period = $3) AS total, b.ride_id`,
+    ),
+    [...key, query.limit],
   );
+  const total = top[0]?.total ?? 0;
   const rows = new Map<number, BestRow>(top.map((r) => [r.id, r]));
   let mine: number | null = null;
   if (query.aroundHash !== undefined) {
-    const [own] = await q.query<BestRow>(`${SELECT} AND b.player_hash = $4`, [...key, query.aroundHash]);
+    const [own] = await q.query<BestRow>(`${SELECT_RANKED} AND b.player_hash = $4`, [
+      ...key,
+      query.aroundHash,
+    ]);
     if (own) {
       mine = own.id;
       const at = [...key, own.time, own.at, own.id, NEIGHBOURS];
       const above = await q.query<BestRow>(
-        `${SELECT} AND (b.time, b.at, b.ride_id) < ($4, $5, $6) ORDER BY b.time DESC, b.at DESC, b.ride_id DESC LIMIT $7`,
+        `${SELECT_RANKED} AND (b.time, b.at, b.ride_id) < ($4, $5, $6) ORDER BY b.time DESC, b.at DESC, b.ride_id DESC LIMIT $7`,
         at,
       );
       const below = await q.query<BestRow>(
-        `${SELECT} AND (b.time, b.at, b.ride_id) > ($4, $5, $6) ORDER BY b.time, b.at, b.ride_id LIMIT $7`,
+        `${SELECT_RANKED} AND (b.time, b.at, b.ride_id) > ($4, $5, $6) ORDER BY b.time, b.at, b.ride_id LIMIT $7`,
         at,
       );
       for (const r of [...above, own, ...below]) rows.set(r.id, r);
     }
   }
   const ordered = [...rows.values()].sort((a, b) => a.time - b.time || a.at - b.at || a.id - b.id);
-  // Equal times share a rank: one more than the bests strictly faster.
-  const ranks = new Map<number, number>();
-  for (const time of new Set(ordered.map((r) => r.time))) {
-    // The top rows are the board's first rows, so a time among them has all faster ones before it.
-    const inTop = top.findIndex((r) => r.time === time);
-    if (inTop >= 0) {
-      ranks.set(time, inTop + 1);
-      continue;
-    }
-    const [{ faster }] = await q.query<{ faster: number }>(
-      'SELECT count(*)::int AS faster FROM bests WHERE digest = $1 AND scope = $2 AND period = $3 AND time < $4',
-      [...key, time],
-    );
-    ranks.set(time, faster + 1);
-  }
+  // Equal times share a rank: one more than the bests strictly faster. The top rows are the
+  // board's first, so a time among them has all the faster ones before it.
+  const rankOf = (r: BestRow): number => {
+    const inTop = top.findIndex((t) => t.time === r.time);
+    return inTop >= 0 ? inTop + 1 : r.faster! + 1;
+  };
   return {
     total,
     rows: ordered.map((r) => ({
-      rank: ranks.get(r.time)!,
+      rank: rankOf(r),
       name: r.name,
       time: r.time,
       date: new Date(r.at).toISOString(),

@@ -37,7 +37,14 @@ async function api(env: Record<string, string>) {
         ? {}
         : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
     );
-  return { ...p, call, get: async (path: string) => ({ body: await (await call(path)).json() }) };
+  return {
+    ...p,
+    call,
+    get: async (path: string) => {
+      const res = await call(path);
+      return { status: res.status, body: await res.json() };
+    },
+  };
 }
 
 describe('the server process', () => {
