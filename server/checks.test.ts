@@ -6,7 +6,10 @@ import { checkCanvas, checkSteps, displayName } from './checks.ts';
 function pacedSteps(hz: number, jitter: number, frames: number, seed: number): number[] {
   const pacer = new FramePacer();
   let rand = seed;
-  const random = () => (rand = (rand * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  const random = () => {
+    rand = (Math.imul(rand, 1_664_525) + 1_013_904_223) >>> 0;
+    return rand / 2 ** 32;
+  };
   const steps: number[] = [];
   for (let tick = 0; steps.length < frames; tick++) {
     // a tick of a 60 Hz display lands within ±jitter of its slot; once in a while the tab stalls
