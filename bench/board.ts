@@ -156,7 +156,7 @@ async function waitRanked(url: string, count: number): Promise<void> {
 }
 
 /** 100 000 ranked rides of 20 000 players, and their bests, in a few statements. */
-async function fillBoard(q: Queryable, digest: string, now: number): Promise<void> {
+export async function fillBoard(q: Queryable, digest: string, now: number): Promise<void> {
   await q.query(
     `INSERT INTO rides (content_hash, digest, player_hash, name, phone, frames, status, time, seated, created_at, checked_at)
      SELECT 'bench' || g, $1, encode(sha256(convert_to(lpad(to_hex(g % $3 + 1), 32, '0'), 'UTF8')), 'hex'),
@@ -203,7 +203,8 @@ async function readFigures(): Promise<void> {
   try {
     const store = await openStore({ dataDir: pgliteFolder(dir) });
     await fillBoard(store, digest, now);
-    await store.exec('ANALYZE');
+    // as the server's own vacuum leaves it
+    await store.exec('VACUUM ANALYZE');
     await store.close();
     const api = await startApi({ ...env, DATA_DIR: dir });
     await readFigure('pglite', api.url);

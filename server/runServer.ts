@@ -28,6 +28,9 @@ export interface RunOptions {
   port?: number;
 }
 
+/** ms between two vacuums of the bucket counts on PGlite */
+const VACUUM_MS = 30_000;
+
 /** Where PGlite keeps its files inside the data folder. */
 export const pgliteFolder = (dataDir: string): string => join(dataDir, 'pglite');
 
@@ -44,6 +47,11 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
   // previous run, which died, so its lease ends now rather than after its full length.
   if (store.engine === 'pglite')
     await store.query("UPDATE rides SET lease_until = 0 WHERE status = 'verifying'");
+  // PGlite runs no autovacuum: the bucket counts, rewritten at every ranking, are vacuumed here.
+  const vacuum =
+    store.engine === 'pglite'
+      ? setInterval(() => store.exec('VACUUM board_buckets').catch(() => {}), VACUUM_MS).unref()
+      : null;
   const clock = options.clock ?? (() => Date.now() + settings.clockOffsetMs);
   const digest = rideDigest(loadBundledLevel());
   const pool = settings.threads > 0 ? new VerifierPool(settings.threads) : null;
@@ -74,6 +82,7 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
     close() {
       closing ??= (async () => {
         await app.close();
+        if (vacuum) clearInterval(vacuum);
         await loop?.stop();
         await pool?.close();
         await store.close();

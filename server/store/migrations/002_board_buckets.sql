@@ -47,3 +47,7 @@ END $$;
 
 CREATE TRIGGER bests_count AFTER INSERT OR DELETE OR UPDATE ON bests
 FOR EACH ROW EXECUTE FUNCTION bests_count();
+
+-- Each ranking rewrites a few bucket rows: vacuum the table after every thousand, not after a
+-- fifth of it has died.
+ALTER TABLE board_buckets SET (autovacuum_vacuum_scale_factor = 0, autovacuum_vacuum_threshold = 1000);
