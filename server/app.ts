@@ -15,7 +15,7 @@ export interface AppOptions extends ApiContext {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // No request log: a URL can hold a player's key (?around=) and headers the admin token.
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({ logger: false, trustProxy: options.settings.trustProxy ?? false });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_req, context) =>

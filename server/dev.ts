@@ -15,6 +15,9 @@ try {
   });
   await vite.listen();
   vite.printUrls();
+  // Vite's own handlers would exit before the database is closed.
+  process.removeAllListeners('SIGTERM');
+  process.removeAllListeners('SIGINT');
   closeOnSignals(async () => {
     await vite.close();
     await api.close();

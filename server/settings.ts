@@ -20,6 +20,11 @@ export interface Settings {
   /** requests a minute from one address: submissions and tokens, and reads */
   writesPerMinute: number;
   readsPerMinute: number;
+  /**
+   * the proxies whose X-Forwarded-For names the client (Fastify's trustProxy: addresses or
+   * 'loopback'); none by default, so a client cannot choose the address it is limited by
+   */
+  trustProxy?: string;
   /** moves the server's clock, ms (tests) */
   clockOffsetMs: number;
 }
@@ -48,6 +53,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
     pollMs: whole(env, 'VERIFY_POLL_MS', 250, 1),
     writesPerMinute: whole(env, 'RATE_WRITES_PER_MINUTE', 60, 1),
     readsPerMinute: whole(env, 'RATE_READS_PER_MINUTE', 600, 1),
+    trustProxy: env.TRUST_PROXY || undefined,
     clockOffsetMs: Number(env.BOARD_CLOCK_OFFSET_MS ?? 0) || 0,
   };
 }
