@@ -96,6 +96,10 @@ async function submitFigures(): Promise<void> {
     };
 
     const api = await startApi({ ...base, VERIFIER_THREADS: '0', BOARD_CLOCK_OFFSET_MS: String(HOUR) });
+    // every client's connection open before the clock starts
+    await timed(CLIENTS, CLIENTS, async () => {
+      await (await fetch(`${api.url}/api/board?limit=1`)).arrayBuffer();
+    });
     const started = performance.now();
     const times = await timed(SUBMISSIONS, CLIENTS, submit);
     report(

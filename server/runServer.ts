@@ -50,7 +50,10 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
   // PGlite runs no autovacuum: the bucket counts, rewritten at every ranking, are vacuumed here.
   const vacuum =
     store.engine === 'pglite'
-      ? setInterval(() => store.exec('VACUUM board_buckets').catch(() => {}), VACUUM_MS).unref()
+      ? setInterval(
+          () => store.exec('VACUUM board_buckets, board_seconds').catch(() => {}),
+          VACUUM_MS,
+        ).unref()
       : null;
   const clock = options.clock ?? (() => Date.now() + settings.clockOffsetMs);
   const digest = rideDigest(loadBundledLevel());

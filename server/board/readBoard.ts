@@ -45,10 +45,15 @@ const FROM = `FROM bests b JOIN rides r ON r.id = b.ride_id
 
 const SELECT = `SELECT b.ride_id AS id, b.time, b.at, r.name, r.phone, b.player_hash ${FROM}`;
 
-/** The same, with each row's count of faster bests: the buckets before its own, and the faster in its own. */
+/**
+ * The same, with each row's count of faster bests: the whole seconds before its time, the
+ * hundredths before it within its second, and the faster in its own hundredth.
+ */
 const SELECT_RANKED = `SELECT b.ride_id AS id, b.time, b.at, r.name, r.phone, b.player_hash,
-  (SELECT coalesce(sum(n), 0)::int FROM board_buckets
-   WHERE digest = $1 AND scope = $2 AND period = $3 AND bucket < b.bucket)
+  (SELECT coalesce(sum(n), 0)::int FROM board_seconds
+   WHERE digest = $1 AND scope = $2 AND period = $3 AND second < b.bucket / 100)
+  + (SELECT coalesce(sum(n), 0)::int FROM board_buckets
+   WHERE digest = $1 AND scope = $2 AND period = $3 AND bucket >= b.bucket / 100 * 100 AND bucket < b.bucket)
   + (SELECT count(*)::int FROM bests
    WHERE digest = $1 AND scope = $2 AND period = $3 AND bucket = b.bucket AND time < b.time) AS faster
   ${FROM}`;
@@ -62,7 +67,7 @@ export async function readBoard(
   const top = await q.query<BestRow & { total: number }>(
     `${SELECT} ORDER BY b.time, b.at, b.ride_id LIMIT $4`.replace(
       'SELECT b.ride_id',
-      `SELECT (SELECT coalesce(sum(n), 0)::int FROM board_buckets
+      `SELECT (SELECT coalesce(sum(n), 0)::int FROM board_seconds
          WHERE digest = $1 AND scope = $2 AND period = $3) AS total, b.ride_id`,
     ),
     [...key, query.limit],

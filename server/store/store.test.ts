@@ -145,6 +145,22 @@ function storeBehaviour(open: () => Promise<Store>) {
       [13, 49, false],
     ]);
 
+    // Within one second: the hundredths before a time count, and its own hundredth's faster rows.
+    for (const [player, time] of [
+      ['h1', 50.25],
+      ['h2', 50.5],
+      ['h3', 50.5],
+      ['h4', 50.509],
+      ['me', 50.51],
+    ] as const)
+      await rankRide(store, player, time);
+    const near = await board({ aroundHash: 'me' });
+    expect(near.rows.slice(3).map((r) => [r.rank, r.time])).toEqual([
+      [15, 50.5],
+      [17, 50.509],
+      [18, 50.51],
+    ]);
+
     await store.query("UPDATE rides SET status = 'refused' WHERE id = $1", [best]);
     await rebuildBests(store, DIGEST, 'a');
     expect((await board({ aroundHash: 'a' })).rows.find((r) => r.mine)).toMatchObject({ time: 31, rank: 3 });
