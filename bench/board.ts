@@ -282,7 +282,11 @@ async function startOnce(dataDir: string): Promise<number> {
     process.kill(-npm.pid!, 'SIGTERM');
     await exited;
     // the server under npm lets go of the data folder once its database is closed
-    while (existsSync(join(dataDir, 'server.lock'))) await new Promise((r) => setTimeout(r, 20));
+    const end = Date.now() + 20_000;
+    while (existsSync(join(dataDir, 'server.lock'))) {
+      if (Date.now() > end) throw new Error('npm start did not let go of its data folder');
+      await new Promise((r) => setTimeout(r, 20));
+    }
   }
 }
 

@@ -1,9 +1,18 @@
-/** Closes cleanly on SIGINT or SIGTERM, then exits; a second signal exits at once. */
+/**
+ * the time after a first signal in which another is the same stop said twice (Ctrl-C reaches
+ * npm and the server alike, and npm passes it on), ms
+ */
+const REPEAT_MS = 2000;
+
+/** Closes cleanly on SIGINT or SIGTERM, then exits; a signal well after the first exits at once. */
 export function closeOnSignals(close: () => Promise<void>): void {
-  let closing = false;
+  let closingSince = 0;
   const onSignal = () => {
-    if (closing) process.exit(1);
-    closing = true;
+    if (closingSince > 0) {
+      if (Date.now() - closingSince > REPEAT_MS) process.exit(1);
+      return;
+    }
+    closingSince = Date.now();
     close().then(
       () => process.exit(0),
       (e) => {

@@ -48,9 +48,9 @@ async function api(env: Record<string, string>) {
 }
 
 describe('the server process', () => {
-  it('refuses a second server on the same data folder with one line, and closes cleanly on SIGTERM', async () => {
+  it('refuses a second server on the same data folder with one line, and closes cleanly on SIGTERM, said twice', async () => {
     const dir = dataDir();
-    const first = await api({ DATA_DIR: dir, VERIFIER_THREADS: '0' });
+    const first = await api({ DATA_DIR: dir, VERIFIER_THREADS: '4' });
     await first.call('/api/sessions', { player: playerKey(1) });
 
     const second = startProcess('server/start.ts', ['--api-only'], { DATA_DIR: dir, PORT: '0' });
@@ -61,6 +61,9 @@ describe('the server process', () => {
     );
     expect((await first.call('/api/board')).status).toBe(200);
 
+    // Twice, as Ctrl-C on `npm start` reaches both npm and the server, and npm passes it on.
+    first.signal('SIGTERM');
+    await new Promise((r) => setTimeout(r, 20));
     first.signal('SIGTERM');
     expect(await first.exited).toBe(0);
     expect(existsSync(join(dir, 'server.lock'))).toBe(false);
