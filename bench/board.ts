@@ -188,6 +188,12 @@ export async function fillBoard(q: Queryable, digest: string, now: number): Prom
 }
 
 async function readFigure(engine: string, url: string): Promise<void> {
+  // The floor under every figure here: a request answered before any query (a 404 for ride 0).
+  const floor = await timed(READS, 1, async () => {
+    await (await fetch(`${url}/api/rides/0`)).arrayBuffer();
+  });
+  report(`board.http.floor.${engine}.p50`, quantile(floor, 0.5), 'ms');
+  report(`board.http.floor.${engine}.p99`, quantile(floor, 0.99), 'ms');
   const times = await timed(READS, 1, async (i) => {
     const around = playerKey(((i * 7907) % BOARD_PLAYERS) + 1);
     const res = await fetch(`${url}/api/board?limit=20&period=${i % 2 ? 'week' : 'all'}&around=${around}`);
