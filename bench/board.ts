@@ -274,6 +274,7 @@ async function startOnce(dataDir: string): Promise<number> {
     detached: true,
   });
   const exited = new Promise((resolve) => npm.on('exit', resolve));
+  let ms = 0;
   try {
     for (;;) {
       if (npm.exitCode !== null) throw new Error('npm start ended');
@@ -281,19 +282,21 @@ async function startOnce(dataDir: string): Promise<number> {
         (r) => r.ok,
         () => false,
       );
-      if (ok) return performance.now() - started;
+      if (ok) break;
       await new Promise((r) => setTimeout(r, 10));
     }
+    ms = performance.now() - started;
   } finally {
     process.kill(-npm.pid!, 'SIGTERM');
     await exited;
-    // the server under npm lets go of the data folder once its database is closed
-    const end = Date.now() + 20_000;
-    while (existsSync(join(dataDir, 'server.lock'))) {
-      if (Date.now() > end) throw new Error('npm start did not let go of its data folder');
-      await new Promise((r) => setTimeout(r, 20));
-    }
   }
+  // the server under npm lets go of the data folder once its database is closed
+  const end = Date.now() + 20_000;
+  while (existsSync(join(dataDir, 'server.lock'))) {
+    if (Date.now() > end) throw new Error('npm start did not let go of its data folder');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return ms;
 }
 
 export async function boardBenchmarks(): Promise<void> {
