@@ -11,6 +11,9 @@ export const MAX_RANKED_SECONDS = 10 * 60;
 /** the largest request body, bytes: a 10-minute ride of uneven frame steps is about 450 KB */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** how long a token is good for, ms: a day, after which it is purged */
+export const TOKEN_LIFETIME_MS = 24 * 3600 * 1000;
+
 const PLAYER_KEY = /^[0-9a-f]{32}$/;
 export const MAX_NAME_LENGTH = 24;
 

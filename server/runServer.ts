@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { loadBundledLevel } from '../src/level/bundled.ts';
 import { rideDigest } from '../src/ride/index.ts';
 import { buildApp } from './app.ts';
+import { TOKEN_LIFETIME_MS } from './checks.ts';
 import { lockDataDir } from './dataLock.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store/openStore.ts';
@@ -28,8 +29,8 @@ export interface RunOptions {
   port?: number;
 }
 
-/** ms between two vacuums of the bucket counts on PGlite */
-const VACUUM_MS = 30_000;
+/** ms between two rounds of upkeep: old tokens purged, the counts vacuumed on PGlite */
+const MAINTENANCE_MS = 30_000;
 
 /** Where PGlite keeps its files inside the data folder. */
 export const pgliteFolder = (dataDir: string): string => join(dataDir, 'pglite');
@@ -47,15 +48,14 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
   // previous run, which died, so its lease ends now rather than after its full length.
   if (store.engine === 'pglite')
     await store.query("UPDATE rides SET lease_until = 0 WHERE status = 'verifying'");
-  // PGlite runs no autovacuum: the bucket counts, rewritten at every ranking, are vacuumed here.
-  const vacuum =
-    store.engine === 'pglite'
-      ? setInterval(
-          () => store.exec('VACUUM board_buckets, board_seconds').catch(() => {}),
-          VACUUM_MS,
-        ).unref()
-      : null;
   const clock = options.clock ?? (() => Date.now() + settings.clockOffsetMs);
+  // Tokens past their day go. PGlite runs no autovacuum: the counts, rewritten at every ranking,
+  // are vacuumed here too.
+  const maintain = async () => {
+    await store.query('DELETE FROM tokens WHERE issued_at < $1', [clock() - TOKEN_LIFETIME_MS]);
+    if (store.engine === 'pglite') await store.exec('VACUUM board_buckets, board_seconds');
+  };
+  const maintenance = setInterval(() => maintain().catch(() => {}), MAINTENANCE_MS).unref();
   const digest = rideDigest(loadBundledLevel());
   const pool = settings.threads > 0 ? new VerifierPool(settings.threads) : null;
   const loop = pool
@@ -85,7 +85,7 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
     close() {
       closing ??= (async () => {
         await app.close();
-        if (vacuum) clearInterval(vacuum);
+        clearInterval(maintenance);
         await loop?.stop();
         await pool?.close();
         await store.close();

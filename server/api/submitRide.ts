@@ -9,6 +9,7 @@ import {
   displayName,
   gameTimeOf,
   MAX_RIDE_FRAMES,
+  TOKEN_LIFETIME_MS,
 } from '../checks.ts';
 import { Refusal, readRide, readRideHeader } from '../rideCore.ts';
 import { sha256 } from '../secrets.ts';
@@ -62,6 +63,8 @@ export async function submitRide(ctx: ApiContext, body: unknown): Promise<Submit
   if (issued.player_hash !== playerHash) throw new Refusal(403, 'the token was given to another player');
   if (issued.used_at !== null) throw new Refusal(403, 'the token was already used for a ride');
   const now = ctx.clock();
+  if (now - issued.issued_at > TOKEN_LIFETIME_MS)
+    throw new Refusal(403, 'the token has expired: a token is good for a day after the start of the level');
   const gameTime = gameTimeOf(ride.dts);
   if (now - issued.issued_at < gameTime * 1000)
     throw new Refusal(

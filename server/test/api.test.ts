@@ -223,7 +223,7 @@ describe('a bad submission', () => {
     expect((await server.post('/api/rides', body(token, good(1000 + before)))).status).toBe(202);
   });
 
-  it('refuses a reused token, and a ride that arrives sooner than it could have been ridden', async () => {
+  it('refuses a reused token, a ride that arrives sooner than it could have been ridden, and an expired token', async () => {
     const token = await server.token(player);
     expect((await server.post('/api/rides', body(token, good(950)))).status).toBe(202);
     const reused = await server.post('/api/rides', body(token, good(951)));
@@ -236,5 +236,10 @@ describe('a bad submission', () => {
     expect(early.body.error).toMatch(/sooner than it could have been ridden: it lasts 3\d\.\d\d s/);
     server.advance(4_000);
     expect((await server.post('/api/rides', body(fresh, good(952)))).status).toBe(202);
+
+    const stale = (await server.post('/api/sessions', { player })).body.token;
+    server.advance(24 * 3600_000 + 1);
+    const expired = await server.post('/api/rides', body(stale, good(953)));
+    expect(expired).toEqual({ status: 403, body: { error: expect.stringMatching(/expired/) } });
   });
 });
