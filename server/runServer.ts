@@ -57,15 +57,7 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
   };
   const maintenance = setInterval(() => maintain().catch(() => {}), MAINTENANCE_MS).unref();
   const digest = rideDigest(loadBundledLevel());
-  const pool = settings.threads > 0 ? new VerifierPool(settings.threads) : null;
-  const loop = pool
-    ? new VerifierLoop(store, pool, {
-        leaseMs: settings.leaseMs,
-        cpuLimitMs: settings.cpuLimitMs,
-        pollMs: settings.pollMs,
-        clock,
-      })
-    : null;
+  let loop: VerifierLoop | null = null;
   const app = await buildApp({
     store,
     settings,
@@ -75,7 +67,17 @@ export async function runServer(settings: Settings, options: RunOptions = {}): P
     buildDir: options.buildDir,
   });
   const address = await app.listen({ port: options.port ?? settings.port, host: settings.host });
-  loop?.start();
+  // The threads start once the server answers: each loads the core, and rides wait in the table.
+  const pool = settings.threads > 0 ? new VerifierPool(settings.threads) : null;
+  if (pool) {
+    loop = new VerifierLoop(store, pool, {
+      leaseMs: settings.leaseMs,
+      cpuLimitMs: settings.cpuLimitMs,
+      pollMs: settings.pollMs,
+      clock,
+    });
+    loop.start();
+  }
   let closing: Promise<void> | null = null;
   return {
     app,
