@@ -1,27 +1,10 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { CONTENT_SECURITY_POLICY } from './tools/contentSecurityPolicy.ts';
 import { ghostWorkerChunk } from './tools/ghostWorkerChunk.ts';
 import { writeServiceWorker } from './tools/serviceWorkerBuild.ts';
 
-/**
- * The built page's Content-Security-Policy: everything from the page's own origin, no inline
- * script or style, no eval. Added to the production build only: the dev server injects its own
- * client and styles.
- */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
+/** Puts the Content-Security-Policy in the built page; the dev server injects its own client and styles. */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',

@@ -15,6 +15,16 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          // servers, verifier processes and a Postgres cluster; whole rides re-simulated
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        test: {
           name: 'browser',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
