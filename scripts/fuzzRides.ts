@@ -1,5 +1,5 @@
 // Feeds the ride reader and verifier what a cheat or a broken tool would send: copies of a seated
-// ride under 30 s (`e2e/fixtures/under30.args`, recorded as `--record` does) damaged at random from
+// ride under 30 s (`src/ghost/under30.args`, recorded as `--record` does) damaged at random from
 // a seed, in its text, its JSON, its header and its frames. Each copy must be refused with one line
 // (a RideFileError), or replayed to a verdict; a copy that verifies must have the very outcome the
 // game gives. Prints one line per fault and a count of how the copies ended; exits with 1 on a fault.
@@ -38,7 +38,7 @@ const digest = rideDigest(content);
 
 /** The seated ride under 30 s, recorded as the simulator's --record does. */
 function under30(): Ride {
-  const options = readFileSync('e2e/fixtures/under30.args', 'utf8').split(/\s+/).filter(Boolean);
+  const options = readFileSync('src/ghost/under30.args', 'utf8').split(/\s+/).filter(Boolean);
   const args = parseArgs([...options, '--frames', '2400']);
   const recorder = new RideRecorder({ canvasWidth: args.width, phone: args.phone });
   runSim(content, args, { afterFrame: (_, game, dt) => recorder.frame(dt, game) });

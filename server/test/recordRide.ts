@@ -9,7 +9,7 @@ import { runSim } from '../../src/sim/runSim.ts';
 
 /** The game's own 28.56 s seated finish, as simulator arguments. */
 export function under30Args(): string[] {
-  return readFileSync(new URL('../../e2e/fixtures/under30.args', import.meta.url), 'utf8')
+  return readFileSync(new URL('../../src/ghost/under30.args', import.meta.url), 'utf8')
     .split(/\s+/)
     .filter(Boolean);
 }
