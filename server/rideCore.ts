@@ -43,7 +43,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 export function readRideHeader(text: string, digest: string, maxFrames: number): RideHeader {
   let doc: unknown;
   try {
-    doc = JSON.parse(text);
+    // One byte-order mark is dropped, as the game's own reader drops it.
+    doc = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch {
     throw new Refusal(422, 'the ride is not a ride file: it is not JSON');
   }
@@ -77,9 +78,9 @@ export function readRideHeader(text: string, digest: string, maxFrames: number):
 }
 
 /** The whole ride, frames unpacked; a damaged file is refused with the reader's own line. */
-export function readRide(text: string, digest: string): Ride {
+export function readRide(text: string, digest: string, maxFrames?: number): Ride {
   try {
-    return decodeRide(text, digest);
+    return decodeRide(text, digest, { maxFrames });
   } catch (e) {
     if (e instanceof RideFileError) throw new Refusal(422, e.message);
     throw e;

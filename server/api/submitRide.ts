@@ -43,7 +43,7 @@ export async function submitRide(ctx: ApiContext, body: unknown): Promise<Submit
   const header = readRideHeader(text, ctx.digest, MAX_RIDE_FRAMES);
   if (!claimsFinish(header.finished)) throw new Refusal(422, 'the recorded ride does not reach the finish');
   checkCanvas(header.canvasWidth, header.phone);
-  const ride = readRide(text, ctx.digest);
+  const ride = readRide(text, ctx.digest, MAX_RIDE_FRAMES);
   checkSteps(ride.dts);
 
   const contentHash = sha256(text);

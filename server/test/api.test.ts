@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRide } from '../../src/ride/index.ts';
-import { finishFile, finishRide } from './recordRide.ts';
+import { finishFile, finishVariant, variantFile } from './recordRide.ts';
 import { type Json, playerKey, settled, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -54,7 +54,7 @@ describe('a ride sent to the board', () => {
   it('keeps a name holding markup as the text it is', async () => {
     const player = playerKey(2);
     const name = '<b onclick=x>Bo</b>&amp;';
-    const ride = finishFile({ canvasWidth: 801 });
+    const ride = variantFile(1);
     const sent = await server.post('/api/rides', { token: await server.token(player), player, name, ride });
     expect(sent.status).toBe(202);
     await settled(server, sent.body.id);
@@ -64,21 +64,18 @@ describe('a ride sent to the board', () => {
   });
 
   it('refuses, after re-simulating it, an edited outcome and a changed input frame', async () => {
-    const ride = finishRide();
-    const inputs = ride.inputs.slice();
+    const outcome = finishVariant(2).outcome;
+    const inputs = finishVariant(3).inputs.slice();
     inputs[700] ^= 1 << 4; // lean back held on one frame where it was not, or let go where it was
     const cases = [
       {
-        ride: finishFile({
-          canvasWidth: 802,
-          outcome: { ...ride.outcome, finished: '25.00', elapsedText: '25.00' },
-        }),
+        ride: finishFile({ outcome: { ...outcome, finished: '25.00', elapsedText: '25.00' } }, 2),
         reason: /recorded outcome is not the one/,
         result: { time: 28.56, seated: true, divergedAt: null },
       },
       {
         // the replay stops at the first departing checksum, long before the finish
-        ride: finishFile({ canvasWidth: 803, inputs }),
+        ride: finishFile({ inputs }, 3),
         reason: /departs from its recording at frame 720/,
         result: { time: null, seated: false, divergedAt: 720 },
       },
@@ -103,10 +100,10 @@ describe('a ride sent to the board', () => {
 describe('a bad submission', () => {
   const player = playerKey(100);
   const other = playerKey(101);
-  const good = (width: number) => finishFile({ canvasWidth: width });
+  const good = (i: number) => variantFile(i);
   const body = (token: string, ride: string, name = 'Mallory') => ({ token, player, name, ride });
   const damagedHeader = (edit: (doc: Json) => void) => {
-    const doc = JSON.parse(good(900));
+    const doc = JSON.parse(good(10));
     edit(doc);
     return JSON.stringify(doc);
   };
@@ -118,7 +115,7 @@ describe('a bad submission', () => {
     ['an array', () => [], 400, /JSON object/],
     ['no ride', (t) => ({ token: t, player, name: 'M' }), 400, /"ride" should be/],
     ['a ride that is not a ride file', (t) => body(t, '{"hello": 1}'), 422, /not a ride file/],
-    ['a bad player key', (t) => ({ ...body(t, good(900)), player: 'ABC' }), 400, /32 lowercase hex/],
+    ['a bad player key', (t) => ({ ...body(t, good(10)), player: 'ABC' }), 400, /32 lowercase hex/],
     [
       '2 160 000 frames',
       (t) =>
@@ -131,8 +128,7 @@ describe('a bad submission', () => {
     ],
     [
       'steps of 0.002 s throughout',
-      (t) =>
-        body(t, encodeRide({ ...finishRide(), canvasWidth: 900, dts: finishRide().dts.map(() => 0.002) })),
+      (t) => body(t, encodeRide({ ...finishVariant(10), dts: finishVariant(10).dts.map(() => 0.002) })),
       422,
       /faster than 60 a second/,
     ],
@@ -151,10 +147,10 @@ describe('a bad submission', () => {
       (t) =>
         body(
           t,
-          damagedHeader((d) => (d.version = 2)),
+          damagedHeader((d) => (d.version = 1)),
         ),
       409,
-      /version 2/,
+      /version 1/,
     ],
     [
       'a canvas of 1e308',
@@ -196,18 +192,18 @@ describe('a bad submission', () => {
       422,
       /damaged ride file/,
     ],
-    ['another player’s token', (_t, o) => body(o, good(900)), 403, /another player/],
-    ['a token never given', () => body('f'.repeat(32), good(900)), 403, /not one this server gave/],
+    ['another player’s token', (_t, o) => body(o, good(10)), 403, /another player/],
+    ['a token never given', () => body('f'.repeat(32), good(10)), 403, /not one this server gave/],
     [
       'a name with HTML over 24 characters',
-      (t) => body(t, good(900), '<script>alert(1)</script>'),
+      (t) => body(t, good(10), '<script>alert(1)</script>'),
       400,
       /1 to 24/,
     ],
-    ['a name of 500 characters', (t) => body(t, good(900), 'a'.repeat(500)), 400, /1 to 24/],
-    ['a name with a control character', (t) => body(t, good(900), 'bell\u0007'), 400, /control/],
-    ['a name with a bidi override', (t) => body(t, good(900), '\u202Eevil'), 400, /bidirectional/],
-    ['an empty name', (t) => body(t, good(900), '   '), 400, /1 to 24/],
+    ['a name of 500 characters', (t) => body(t, good(10), 'a'.repeat(500)), 400, /1 to 24/],
+    ['a name with a control character', (t) => body(t, good(10), 'bell\u0007'), 400, /control/],
+    ['a name with a bidi override', (t) => body(t, good(10), '\u202Eevil'), 400, /bidirectional/],
+    ['an empty name', (t) => body(t, good(10), '   '), 400, /1 to 24/],
   ];
 
   it.each(cases)('%s', async (_what, make, status, reason) => {
@@ -220,26 +216,26 @@ describe('a bad submission', () => {
     expect(answer.body.error).not.toMatch(/\n/);
     expect(await rides()).toBe(before);
     // the token was not used up
-    expect((await server.post('/api/rides', body(token, good(1000 + before)))).status).toBe(202);
+    expect((await server.post('/api/rides', body(token, good(100 + before)))).status).toBe(202);
   });
 
   it('refuses a reused token, a ride that arrives sooner than it could have been ridden, and an expired token', async () => {
     const token = await server.token(player);
-    expect((await server.post('/api/rides', body(token, good(950)))).status).toBe(202);
-    const reused = await server.post('/api/rides', body(token, good(951)));
+    expect((await server.post('/api/rides', body(token, good(50)))).status).toBe(202);
+    const reused = await server.post('/api/rides', body(token, good(51)));
     expect(reused).toEqual({ status: 403, body: { error: expect.stringMatching(/already used/) } });
 
     const fresh = (await server.post('/api/sessions', { player })).body.token;
     server.advance(28_000);
-    const early = await server.post('/api/rides', body(fresh, good(952)));
+    const early = await server.post('/api/rides', body(fresh, good(52)));
     expect(early.status).toBe(403);
     expect(early.body.error).toMatch(/sooner than it could have been ridden: it lasts 3\d\.\d\d s/);
-    server.advance(4_000);
-    expect((await server.post('/api/rides', body(fresh, good(952)))).status).toBe(202);
+    server.advance(6_000);
+    expect((await server.post('/api/rides', body(fresh, good(52)))).status).toBe(202);
 
     const stale = (await server.post('/api/sessions', { player })).body.token;
     server.advance(24 * 3600_000 + 1);
-    const expired = await server.post('/api/rides', body(stale, good(953)));
+    const expired = await server.post('/api/rides', body(stale, good(53)));
     expect(expired).toEqual({ status: 403, body: { error: expect.stringMatching(/expired/) } });
   });
 });

@@ -33,13 +33,44 @@ export function recordRide(args: string[], options: { untilFinish?: boolean; lin
   return recorder.ride()!;
 }
 
-let finish: Ride | null = null;
+/** how many different files of the one finish the tests can have */
+const VARIANTS = 400;
+/** frames recorded after the finishing frame in the first of them */
+const LINGER = 30;
+let variants: Ride[] | null = null;
 
-/** The 28.56 s finish as a ride, recorded once per test process. */
-export function finishRide(): Ride {
-  finish ??= recordRide([...under30Args(), '--frames', '2400'], { untilFinish: true });
-  return finish;
+/**
+ * The 28.56 s finish as a ride, recorded once per test process: variant `i` is the same ride
+ * ending `LINGER + i` frames after the finishing frame, so each is a different file of the same
+ * seated finish, every one of which verifies. (The canvas width and the phone flag are bound into
+ * the pose checksums, so an edited width makes a ride that departs, not another good one.)
+ */
+export function finishVariant(i: number): Ride {
+  if (i < 0 || i >= VARIANTS) throw new Error(`finish variant ${i} is not one of 0 to ${VARIANTS - 1}`);
+  if (!variants) {
+    const kept: Ride[] = [];
+    const sim = parseArgs([...under30Args(), '--frames', '2400']);
+    const recorder = new RideRecorder({ canvasWidth: sim.width, phone: sim.phone });
+    let finishedAt = 0;
+    runSim(loadBundledLevel(), sim, {
+      afterFrame: (frame, game) => {
+        recorder.frame(sim.dt, game);
+        if (finishedAt === 0 && game.scene.vars.number('finished') !== 0) finishedAt = frame;
+        if (finishedAt > 0 && frame >= finishedAt + LINGER) kept.push(recorder.ride()!);
+      },
+      stopAfter: () => kept.length >= VARIANTS,
+    });
+    variants = kept;
+  }
+  return variants[i];
 }
 
-export const finishFile = (changes: Partial<Ride> = {}): string =>
-  encodeRide({ ...finishRide(), ...changes });
+/** The 28.56 s finish as a ride. */
+export const finishRide = (): Ride => finishVariant(0);
+
+/** The text of finish variant `i`, with any fields changed. */
+export const finishFile = (changes: Partial<Ride> = {}, i = 0): string =>
+  encodeRide({ ...finishVariant(i), ...changes });
+
+/** The text of finish variant `i`, unchanged. */
+export const variantFile = (i: number): string => finishFile({}, i);

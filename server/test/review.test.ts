@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { finishFile } from './recordRide.ts';
+import { variantFile } from './recordRide.ts';
 import { playerKey, settled, startTestServer, type TestServer } from './testServer.ts';
 
 const ADMIN = 'a-long-admin-token-for-tests';
@@ -34,7 +34,7 @@ describe('review', () => {
     const players = [playerKey(1), playerKey(2)];
     const ids: number[] = [];
     for (const [i, player] of players.entries()) {
-      const ride = finishFile({ canvasWidth: 800 + i });
+      const ride = variantFile(i);
       const sent = await server.post('/api/rides', {
         token: await server.token(player),
         player,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Proc, startApi, startProcess } from './processes.ts';
-import { finishFile } from './recordRide.ts';
+import { variantFile } from './recordRide.ts';
 import { playerKey, settled } from './testServer.ts';
 
 const started: Proc[] = [];
@@ -84,7 +84,7 @@ describe('the server process', () => {
 
     const later = { DATA_DIR: dir, BOARD_CLOCK_OFFSET_MS: '3600000' };
     const server = await api(later);
-    const files = Array.from({ length: rides }, (_, i) => finishFile({ canvasWidth: 700 + i }));
+    const files = Array.from({ length: rides }, (_, i) => variantFile(i));
     const acknowledged: number[] = [];
     let killed = false;
     const send = async (i: number) => {

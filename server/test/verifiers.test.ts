@@ -4,7 +4,7 @@ import { encodeRide } from '../../src/ride/index.ts';
 import { newToken, sha256 } from '../secrets.ts';
 import { freshDatabase, type TestDatabase, withPostgres } from './postgres.ts';
 import { type Proc, startApi, startProcess } from './processes.ts';
-import { finishFile, recordRide, under30Args } from './recordRide.ts';
+import { recordRide, under30Args, variantFile } from './recordRide.ts';
 import { playerKey } from './testServer.ts';
 
 describe.runIf(withPostgres())('verifier processes on Postgres', () => {
@@ -103,14 +103,14 @@ describe.runIf(withPostgres())('verifier processes on Postgres', () => {
     await sql.query('DELETE FROM rides');
     const api = await apiProcess();
     const verifiers = [verifier(), verifier(), verifier()];
-    // 200 different files of the same finish: the canvas width changes no pose.
+    // 200 different files of the same finish, each ending a frame later than the one before.
     const ids: number[] = [];
     const queue = [...Array(200).keys()];
     await Promise.all(
       Array.from({ length: 10 }, async () => {
         while (queue.length > 0) {
           const i = queue.shift()!;
-          ids.push(await submit(api.url, i, finishFile({ canvasWidth: 700 + i })));
+          ids.push(await submit(api.url, i, variantFile(i)));
         }
       }),
     );
