@@ -5,6 +5,7 @@
 import type { LevelContent } from '../src/level/types.ts';
 import {
   decodeRide,
+  encodeRide,
   RIDE_FORMAT,
   RIDE_VERSION,
   type Ride,
@@ -86,6 +87,9 @@ export function readRide(text: string, digest: string, maxFrames?: number): Ride
     throw e;
   }
 }
+
+/** The ride file's text as the game writes it: the one text of a ride, whatever text it came in. */
+export const rideFileText = (ride: Ride): string => encodeRide(ride);
 
 export interface Resimulation {
   /** every checksum up to the end and the outcome agree bit for bit */

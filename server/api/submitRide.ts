@@ -11,7 +11,7 @@ import {
   MAX_RIDE_FRAMES,
   TOKEN_LIFETIME_MS,
 } from '../checks.ts';
-import { Refusal, readRide, readRideHeader } from '../rideCore.ts';
+import { Refusal, readRide, readRideHeader, rideFileText } from '../rideCore.ts';
 import { sha256 } from '../secrets.ts';
 import type { ApiContext } from './context.ts';
 
@@ -46,7 +46,10 @@ export async function submitRide(ctx: ApiContext, body: unknown): Promise<Submit
   const ride = readRide(text, ctx.digest, MAX_RIDE_FRAMES);
   checkSteps(ride.dts);
 
-  const contentHash = sha256(text);
+  // The same ride can be written as different text (white space, the spelling of a number), so
+  // it is known and stored by the reader's own writing of it.
+  const canonical = rideFileText(ride);
+  const contentHash = sha256(canonical);
   const playerHash = sha256(player);
   const tokenHash = sha256(token);
   // The ride, if it is stored already, and the token, in one round trip.
@@ -83,7 +86,7 @@ export async function submitRide(ctx: ApiContext, body: unknown): Promise<Submit
        SELECT $2, $3, $4, $5, $6, $7, $8, 'queued', $9 FROM used
        ON CONFLICT (content_hash) DO NOTHING RETURNING id)
      SELECT (SELECT id FROM stored) AS id, EXISTS (SELECT 1 FROM used) AS used`,
-    [tokenHash, contentHash, ctx.digest, playerHash, name, ride.phone, ride.dts.length, text, now],
+    [tokenHash, contentHash, ctx.digest, playerHash, name, ride.phone, ride.dts.length, canonical, now],
   );
   if (!row.used) throw new Refusal(403, 'the token was already used for a ride');
   if (row.id === null) {

@@ -39,6 +39,14 @@ describe('a ride sent to the board', () => {
       ride: text,
     });
     expect(again).toEqual({ status: 202, body: { id, status: 'ranked' } });
+    // the same ride written out with other white space is the same ride
+    const spaced = await server.post('/api/rides', {
+      token: await server.token(player),
+      player,
+      name: 'Ada',
+      ride: JSON.stringify(JSON.parse(text), null, 2),
+    });
+    expect(spaced).toEqual(again);
     expect(await rides()).toBe(1);
 
     const board = await server.get(`/api/board?period=all&device=desktop&around=${player}`);
