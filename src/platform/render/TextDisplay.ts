@@ -4,7 +4,7 @@ import type { Instance } from '../scene/Instance.ts';
 import { isolateRightToLeftLines, isRightToLeft } from './bidiText.ts';
 import type { BitmapFonts } from './bitmapFonts.ts';
 import { type InstanceDisplay, rgbNumber } from './instanceDisplay.ts';
-import { TextDrawingRule } from './textDrawing.ts';
+import { standaloneGlyphs, TextDrawingRule } from './textDrawing.ts';
 
 /**
  * A text drawn from its position, its top-left corner, at its own character size: a canvas text
@@ -40,6 +40,10 @@ export class TextDisplay implements InstanceDisplay {
     });
     this.scaleMode = def.smoothed ? 'linear' : 'nearest';
     this.rule = new TextDrawingRule(def.text);
+    // A one-line text of standalone glyphs may become a bitmap text when the rules rewrite it
+    // (the timer, the force): its font sheet is made now, to be uploaded before the first frame
+    // rather than in the frame that first rewrites it. Labels of the same look share the sheet.
+    if (standaloneGlyphs(def.text) && !def.text.includes('\n')) fonts.fontFor(this.style, this.scaleMode);
     this.shown = inst.text;
     this.show(inst.text);
   }

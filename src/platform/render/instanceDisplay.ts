@@ -28,4 +28,6 @@ export interface DisplayResources {
   texture(resource: string): Texture;
   /** the CSS font families for a font resource name ('' for the default font) */
   fontFamily(resource: string): string[];
+  /** every image's texture, to upload before the first frame */
+  images(): Iterable<Texture>;
 }
