@@ -191,7 +191,7 @@ const STATS = 'return window.__drawStats;';
 
 /**
  * The longest stretch the page kept the main thread in the second after the first key: the key's
- * handlers, a game frame's script time, or a long task.
+ * handlers (from its first-input entry), a game frame's script time, or a long task (50 ms or more).
  */
 async function firstKeyFrameMs(page: Page, stats: DrawStats): Promise<number> {
   const from = stats.firstKey;
@@ -203,8 +203,9 @@ async function firstKeyFrameMs(page: Page, stats: DrawStats): Promise<number> {
   frames.tick.forEach((t, i) => {
     if (t >= from && t <= from + 1000) longest = Math.max(longest, frames.script[i]);
   });
+  // Long tasks begun in that second; one begun before the key (the page's start-up) is not the key's.
   for (const [start, duration] of stats.longTasks)
-    if (start + duration >= from && start <= from + 1000) longest = Math.max(longest, duration);
+    if (start >= from && start <= from + 1000) longest = Math.max(longest, duration);
   return longest;
 }
 
