@@ -1,4 +1,5 @@
 import type { Instance } from '../scene/Instance.ts';
+import { filterAnisotropically, isStretched } from './anisotropy.ts';
 import type { BitmapFonts } from './bitmapFonts.ts';
 import { DrawingDisplay } from './DrawingDisplay.ts';
 import type { DisplayResources, InstanceDisplay } from './instanceDisplay.ts';
@@ -15,8 +16,12 @@ export function createDisplay(
 ): InstanceDisplay | null {
   const def = inst.kind.def;
   switch (def.sort) {
-    case 'sprite':
-      return def.image === null ? null : new SpriteDisplay(inst, res.texture(def.image));
+    case 'sprite': {
+      if (def.image === null) return null;
+      const texture = res.texture(def.image);
+      if (isStretched(inst)) filterAnisotropically(texture);
+      return new SpriteDisplay(inst, texture);
+    }
     case 'tiled':
       return new TilingDisplay(inst, res.texture(def.image));
     case 'panel': {
