@@ -35,6 +35,17 @@ export function displayResources(
   };
 }
 
+/**
+ * Textures a batch of sprites may draw from. PixiJS batches up to 16, with a shader that picks
+ * each sprite's texture by a chain of 16 branches. Under a software rasteriser (Mesa's llvmpipe,
+ * which Firefox and WebKit use without a GPU) that shader was the frame's cost: WebKit stalled
+ * for 200 to 900 ms in frames where new scenery came into view (llvmpipe builds a shader variant
+ * for each new mix of bound textures) and Firefox drew 5 to 20 frames a second at 1280 × 800.
+ * With one texture a batch, the same pixels come from a one-texture shader in a few more draw
+ * calls, and both ran at 50 to 58.
+ */
+const TEXTURES_PER_BATCH = 1;
+
 /** whether PixiJS's text layout splits plain strings without the segmenter yet */
 let fastSplitting = false;
 
@@ -53,6 +64,8 @@ export class GameRenderer {
     // their canvases go back to a shared pool once uploaded, so their pixels may be gone. The
     // bitmap fonts keep their sheets' canvases, which are uploaded again when next drawn.
     this.canvas.addEventListener('webglcontextrestored', () => {
+      // The restored context measured its limits afresh.
+      renderer.limits.maxBatchableTextures = TEXTURES_PER_BATCH;
       renderer.resetState();
       view.invalidate();
     });
@@ -83,6 +96,7 @@ export class GameRenderer {
       autoDensity: false,
       antialias: true,
     });
+    renderer.limits.maxBatchableTextures = TEXTURES_PER_BATCH;
     // Every image goes to the GPU now, with its mipmaps: a texture is otherwise uploaded the
     // first time it is drawn, which put a few milliseconds into the frames in which a tree or a
     // sign first came into view.
