@@ -17,9 +17,11 @@ describe('fitCanvas', () => {
       600,
       1,
     ],
-    // just under the cap: a whole number of device pixels wide, shown one to one
-    ['a phone at dpr 3 under the cap of 2', 1298.4615, 844, 390, 3, true, 843.67, 390, 1.95],
+    ['a phone at dpr 3 draws two device pixels per CSS pixel', 1298.4615, 844, 390, 3, true, 844, 390, 1.3],
+    // a whole number of device pixels wide, shown one to one
+    ['a phone at dpr 2', 1298.4615, 844, 390, 2, true, 843.5, 390, 1.3],
     ['a large phone screen at dpr 3 is capped at 2', 1300, 1300, 600, 3, true, 1300, 600, 2],
+    ['a desktop at dpr 3 keeps all three', 800, 800, 600, 3, false, 800, 600, 3],
     ['a desktop at dpr 2 on a large window is capped at 3', 1066.6667, 2560, 1440, 2, false, 2560, 1440, 3],
   ])('%s', (_, w, ww, wh, dpr, phone, cssW, cssH, res) => {
     const f = fitCanvas(w, ww, wh, dpr, phone);

@@ -13,6 +13,8 @@ export interface CanvasFit {
 
 /** Phones draw at most two device pixels per logical pixel, sparing fill rate where it is scarce. */
 export const PHONE_MAX_RESOLUTION = 2;
+/** Phones draw at most two device pixels per CSS pixel, on screens of three. */
+export const PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL = 2;
 /** Large desktop screens are capped a little higher. */
 export const DESKTOP_MAX_RESOLUTION = 3;
 /** the fewest device pixels per logical pixel drawn, however small the window */
@@ -34,9 +36,12 @@ export function fitCanvas(
 ): CanvasFit {
   const scale = Math.min(windowWidth / logicalWidth, windowHeight / LOGICAL_HEIGHT);
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
+  // A phone's third device pixel per CSS pixel more than doubles the pixels to fill and shows
+  // little: two keep the texts and edges sharp at arm's length.
+  const drawnDpr = isPhone ? Math.min(dpr, PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL) : dpr;
   const cap = isPhone ? PHONE_MAX_RESOLUTION : DESKTOP_MAX_RESOLUTION;
-  const wanted = scale * dpr;
-  if (wanted > cap || wanted < MIN_RESOLUTION) {
+  const wanted = scale * drawnDpr;
+  if (wanted > cap || wanted < MIN_RESOLUTION || drawnDpr !== dpr) {
     const resolution = Math.max(MIN_RESOLUTION, Math.min(cap, wanted));
     return { cssWidth: logicalWidth * scale, cssHeight: LOGICAL_HEIGHT * scale, resolution };
   }
