@@ -188,10 +188,10 @@ export async function browserBenchmarks(): Promise<void> {
     await firstFrame(browser, url, outDir);
     await ride(browser, url, 1);
     await ride(browser, url, 6);
-    await ghostDraw(browser, outDir);
     await chromiumDrawing(browser, url);
     await firefoxDrawing(url);
     await webkitDrawing(url);
+    await ghostDraw(browser, outDir);
   } finally {
     await browser?.close();
     server?.close();
