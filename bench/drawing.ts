@@ -190,23 +190,25 @@ interface DrawStats {
 const STATS = 'return window.__drawStats;';
 
 /**
- * The longest stretch the page kept the main thread in the second after the first key: the key's
- * handlers (from its first-input entry), a game frame's script time, or a long task (50 ms or more).
+ * In the second after the first key: the longest frame the page made (the key's handlers, from
+ * its first-input entry, or a game frame's script time), and the longest long task (50 ms or
+ * more) begun in it. Headless Chromium's software drawing makes long tasks of its own on a loaded
+ * machine, so those are kept apart.
  */
-async function firstKeyFrameMs(page: Page, stats: DrawStats): Promise<number> {
+async function afterFirstKey(page: Page, stats: DrawStats): Promise<{ frameMs: number; longTaskMs: number }> {
   const from = stats.firstKey;
   const frames = (await page.evaluate(`window.__bikeGame.frameTimings()`)) as {
     tick: number[];
     script: number[];
   };
-  let longest = stats.firstKeyHandlerMs;
+  let frameMs = stats.firstKeyHandlerMs;
   frames.tick.forEach((t, i) => {
-    if (t >= from && t <= from + 1000) longest = Math.max(longest, frames.script[i]);
+    if (t >= from && t <= from + 1000) frameMs = Math.max(frameMs, frames.script[i]);
   });
-  // Long tasks begun in that second; one begun before the key (the page's start-up) is not the key's.
+  let longTaskMs = 0;
   for (const [start, duration] of stats.longTasks)
-    if (start >= from && start <= from + 1000) longest = Math.max(longest, duration);
-  return longest;
+    if (start >= from && start <= from + 1000) longTaskMs = Math.max(longTaskMs, duration);
+  return { frameMs, longTaskMs };
 }
 
 /** The Chromium figures: frames a second at 1280 × 800 and on a phone, and the frame's waste. */
@@ -226,7 +228,9 @@ export async function chromiumDrawing(browser: Browser, url: string): Promise<vo
     (after.callbacks - before.callbacks) / Math.max(1, after.frames - before.frames),
     'callbacks',
   );
-  report('browser.firstKeyFrameMs', await firstKeyFrameMs(page, after), 'ms');
+  const firstKey = await afterFirstKey(page, after);
+  report('browser.firstKeyFrameMs', firstKey.frameMs, 'ms');
+  report('browser.firstKey.longTaskMs', firstKey.longTaskMs, 'ms');
   await context.close();
 
   const phone = await browser.newContext({
