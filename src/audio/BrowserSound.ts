@@ -21,6 +21,8 @@ export class BrowserSound {
   private graph: WebAudioGraph | null = null;
   private contextsMade = 0;
   private paused = false;
+  /** whether the player has made a gesture: no sound before it, even from a context made ahead */
+  private started = false;
   private suspendTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners: Array<(muted: boolean) => void> = [];
 
@@ -30,6 +32,11 @@ export class BrowserSound {
     options: SoundModelOptions = {},
   ) {
     this.model = new SoundModel(options);
+    // Making an audio context takes the browser tens of milliseconds on the main thread (45 ms
+    // in Chromium). Made at the first key, that stalled the very frame in which the player set
+    // off; made while the page loads its files, it costs nothing seen. It waits, suspended,
+    // for the first gesture, which resumes it.
+    win.setTimeout(() => this.prepare(), 0);
     const gesture = () => this.start();
     for (const type of GESTURES) win.addEventListener(type, gesture, { capture: true, passive: true });
     // M by its letter, wherever a keyboard layout puts it (the riding keys go by their place).
@@ -69,7 +76,7 @@ export class BrowserSound {
   frame(scene: Scene, dt: number): void {
     // The model follows every frame, heard or not, so that unmuting does not replay old events.
     const out = this.model.update(scene, dt);
-    if (!this.graph || this.context?.state !== 'running') return;
+    if (!this.started || !this.graph || this.context?.state !== 'running') return;
     try {
       this.graph.play(out);
     } catch (e) {
@@ -79,7 +86,7 @@ export class BrowserSound {
 
   /** The RMS of the master output over the last frame; 0 while no audio runs. */
   level(): number {
-    return this.graph && this.context?.state === 'running' ? this.graph.level() : 0;
+    return this.started && this.graph && this.context?.state === 'running' ? this.graph.level() : 0;
   }
 
   private get active(): boolean {
@@ -87,29 +94,43 @@ export class BrowserSound {
     return !this.paused && doc.visibilityState !== 'hidden' && doc.hasFocus();
   }
 
-  /** Creates the context and its graph on the player's first gesture; resumes a suspended one. */
+  /** Resumes the context on the player's gesture, first making it (and its graph) if there is none. */
   private start(): void {
+    this.started = true;
     if (!this.context || this.context.state === 'closed') {
-      if (this.contextsMade >= MAX_CONTEXTS) return;
-      this.contextsMade++;
-      try {
-        this.context = new AudioContext({ latencyHint: 'interactive' });
-        this.graph = new WebAudioGraph(this.context);
-      } catch (e) {
-        // no Web Audio here, or none allowed: the game runs silent
-        this.contextsMade = MAX_CONTEXTS;
-        this.lose(e);
-        return;
-      }
+      if (!this.make()) return;
     }
     this.refresh();
+  }
+
+  /** Makes the context and its graph ahead of the first gesture; it stays suspended until then. */
+  private prepare(): void {
+    if (this.context || this.contextsMade > 0) return;
+    if (!this.make()) return;
+    (this.context as AudioContext | null)?.suspend().catch(() => {});
+  }
+
+  /** Makes a context and its graph; false when there is none to be had (the game runs silent). */
+  private make(): boolean {
+    if (this.contextsMade >= MAX_CONTEXTS) return false;
+    this.contextsMade++;
+    try {
+      this.context = new AudioContext({ latencyHint: 'interactive' });
+      this.graph = new WebAudioGraph(this.context);
+      return true;
+    } catch (e) {
+      // no Web Audio here, or none allowed: the game runs silent
+      this.contextsMade = MAX_CONTEXTS;
+      this.lose(e);
+      return false;
+    }
   }
 
   /** Fades in or out for the mute, the focus, the page's visibility and the pause. */
   private refresh(): void {
     const context = this.context;
     const graph = this.graph;
-    if (!context || !graph || context.state === 'closed') return;
+    if (!this.started || !context || !graph || context.state === 'closed') return;
     const active = this.active;
     if (this.suspendTimer !== null) clearTimeout(this.suspendTimer);
     this.suspendTimer = null;

@@ -13,12 +13,19 @@ export interface CanvasFit {
 
 /** Phones draw at most two device pixels per logical pixel, sparing fill rate where it is scarce. */
 export const PHONE_MAX_RESOLUTION = 2;
+/** Phones draw at most two device pixels per CSS pixel, on screens of three. */
+export const PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL = 2;
 /** Large desktop screens are capped a little higher. */
 export const DESKTOP_MAX_RESOLUTION = 3;
+/** the fewest device pixels per logical pixel drawn, however small the window */
+const MIN_RESOLUTION = 0.25;
 
 /**
  * The largest CSS box of the logical area's shape that fits the window, and the resolution that
- * gives one backing-store pixel per device pixel in it (capped).
+ * gives one backing-store pixel per device pixel in it (capped). Uncapped, the backing store is a
+ * whole number of device pixels and the CSS box is exactly that many, so the browser shows the
+ * canvas pixel for pixel: a box a few pixels off its backing store makes the compositor resample
+ * the whole canvas every frame, which a software compositor pays for in every pixel.
  */
 export function fitCanvas(
   logicalWidth: number,
@@ -28,11 +35,19 @@ export function fitCanvas(
   isPhone: boolean,
 ): CanvasFit {
   const scale = Math.min(windowWidth / logicalWidth, windowHeight / LOGICAL_HEIGHT);
-  const cssWidth = logicalWidth * scale;
-  const cssHeight = LOGICAL_HEIGHT * scale;
+  const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
+  // A phone's third device pixel per CSS pixel more than doubles the pixels to fill and shows
+  // little: two keep the texts and edges sharp at arm's length.
+  const drawnDpr = isPhone ? Math.min(dpr, PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL) : dpr;
   const cap = isPhone ? PHONE_MAX_RESOLUTION : DESKTOP_MAX_RESOLUTION;
-  const wanted = scale * (devicePixelRatio > 0 ? devicePixelRatio : 1);
-  // Whole hundredths, so that tiny window changes do not reallocate the backing store.
-  const resolution = Math.max(0.25, Math.min(cap, Math.round(wanted * 100) / 100));
-  return { cssWidth, cssHeight, resolution };
+  const wanted = scale * drawnDpr;
+  if (wanted > cap || wanted < MIN_RESOLUTION || drawnDpr !== dpr) {
+    const resolution = Math.max(MIN_RESOLUTION, Math.min(cap, wanted));
+    return { cssWidth: logicalWidth * scale, cssHeight: LOGICAL_HEIGHT * scale, resolution };
+  }
+  // The renderer makes its backing store round(logical size × resolution) pixels each way.
+  const pixelWidth = Math.max(1, Math.floor(logicalWidth * wanted + 1e-6));
+  const resolution = pixelWidth / logicalWidth;
+  const pixelHeight = Math.round(LOGICAL_HEIGHT * resolution);
+  return { cssWidth: pixelWidth / dpr, cssHeight: pixelHeight / dpr, resolution };
 }

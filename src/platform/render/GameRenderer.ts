@@ -1,9 +1,17 @@
 // The WebGL renderer of the game's canvas and the scene view it draws.
 
-import { isWebGLSupported, type Texture, WebGLRenderer } from 'pixi.js';
+import {
+  CanvasTextMetrics,
+  isWebGLSupported,
+  Texture,
+  type TextureSource,
+  Ticker,
+  WebGLRenderer,
+} from 'pixi.js';
 import type { Catalogue } from '../../level/types.ts';
 import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
 import { fontFamiliesFor } from './fonts.ts';
+import { fastGraphemes } from './graphemes.ts';
 import { type DisplayResources, rgbNumber } from './instanceDisplay.ts';
 import { SceneView } from './SceneView.ts';
 
@@ -23,11 +31,28 @@ export function displayResources(
     fontFamily(resource) {
       return fontFamiliesFor(resource === '' ? '' : (fileOf.get(resource) ?? ''));
     },
+    images: () => textures.values(),
   };
 }
 
+/**
+ * Textures a batch of sprites may draw from. PixiJS batches up to 16, with a shader that picks
+ * each sprite's texture by a chain of 16 branches. Under a software rasteriser (Mesa's llvmpipe,
+ * which Firefox and WebKit use without a GPU) that shader was the frame's cost: WebKit stalled
+ * for 200 to 900 ms in frames where new scenery came into view (llvmpipe builds a shader variant
+ * for each new mix of bound textures) and Firefox drew 5 to 20 frames a second at 1280 × 800.
+ * With one texture a batch, the same pixels come from a one-texture shader in a few more draw
+ * calls, and both ran at 50 to 58.
+ */
+const TEXTURES_PER_BATCH = 1;
+
+/** whether PixiJS's text layout splits plain strings without the segmenter yet */
+let fastSplitting = false;
+
 export class GameRenderer {
   private shownBackground = -1;
+  /** font sheets already on the GPU */
+  private readonly uploaded = new WeakSet<TextureSource>();
 
   private constructor(
     readonly renderer: WebGLRenderer,
@@ -39,6 +64,8 @@ export class GameRenderer {
     // their canvases go back to a shared pool once uploaded, so their pixels may be gone. The
     // bitmap fonts keep their sheets' canvases, which are uploaded again when next drawn.
     this.canvas.addEventListener('webglcontextrestored', () => {
+      // The restored context measured its limits afresh.
+      renderer.limits.maxBatchableTextures = TEXTURES_PER_BATCH;
       renderer.resetState();
       view.invalidate();
     });
@@ -52,6 +79,15 @@ export class GameRenderer {
   static async create(width: number, resolution: number, resources: DisplayResources): Promise<GameRenderer> {
     // The renderer's own failure names a renderer the build does not have; this says what is missing.
     if (!isWebGLSupported()) throw new Error('no WebGL context could be made');
+    // The renderer's scheduler (its garbage collection of GPU resources) runs on PixiJS's system
+    // ticker, which would ask for an animation frame of its own beside the game's: it is stopped
+    // here, and render() moves it on instead, once a frame.
+    Ticker.system.autoStart = false;
+    Ticker.system.stop();
+    if (!fastSplitting) {
+      CanvasTextMetrics.graphemeSegmenter = fastGraphemes(CanvasTextMetrics.graphemeSegmenter);
+      fastSplitting = true;
+    }
     const renderer = new WebGLRenderer();
     await renderer.init({
       width,
@@ -60,6 +96,13 @@ export class GameRenderer {
       autoDensity: false,
       antialias: true,
     });
+    renderer.limits.maxBatchableTextures = TEXTURES_PER_BATCH;
+    // Every image goes to the GPU now, with its mipmaps: a texture is otherwise uploaded the
+    // first time it is drawn, which put a few milliseconds into the frames in which a tree or a
+    // sign first came into view.
+    for (const texture of resources.images()) renderer.texture.initSource(texture.source);
+    // the blank texture that filled shapes (the force bar) are drawn with
+    renderer.texture.initSource(Texture.WHITE.source);
     return new GameRenderer(renderer, new SceneView(resources, resolution));
   }
 
@@ -77,6 +120,12 @@ export class GameRenderer {
   /** Draws the scene as it stands; skipped while the WebGL context is lost. */
   render(scene: Scene): void {
     this.view.update(scene);
+    // A font sheet made for this frame goes up before the drawing, as the images did.
+    for (const sheet of this.view.fontSheets()) {
+      if (this.uploaded.has(sheet)) continue;
+      this.renderer.texture.initSource(sheet);
+      this.uploaded.add(sheet);
+    }
     const bg = rgbNumber(scene.backgroundColor);
     if (bg !== this.shownBackground) {
       this.renderer.background.color = bg;
@@ -84,5 +133,6 @@ export class GameRenderer {
     }
     if (this.renderer.gl.isContextLost()) return;
     this.renderer.render(this.view.stage);
+    Ticker.system.update();
   }
 }

@@ -2,15 +2,11 @@
 // camera, holding one display per drawn instance in rising z-order. The view follows the scene
 // it is given each frame and builds itself afresh when that is another scene (a retry).
 
-import { Container } from 'pixi.js';
+import { Container, type TextureSource } from 'pixi.js';
 import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
 import { BitmapFonts } from './bitmapFonts.ts';
-import {
-  createDisplay,
-  type DisplayResources,
-  type InstanceDisplay,
-  type ViewRect,
-} from './instanceDisplay.ts';
+import { createDisplay } from './createDisplay.ts';
+import type { DisplayResources, InstanceDisplay, ViewRect } from './instanceDisplay.ts';
 
 /**
  * Display objects drawn with a layer that are not the scene's (the ghost, the best time): kept
@@ -97,6 +93,11 @@ export class SceneView {
    */
   setResolution(resolution: number): void {
     if (this.fonts.setResolution(resolution)) this.invalidate();
+  }
+
+  /** The bitmap fonts' sheets, which the renderer uploads before they are first drawn. */
+  fontSheets(): Iterable<TextureSource> {
+    return this.fonts.sheets();
   }
 
   /** The scene the view shows, or null before the first update. */

@@ -3,11 +3,13 @@
 // resolution, so that a bitmap text looks like the canvas text it stands in for.
 
 import {
+  type BitmapFont,
   BitmapFontManager,
   CanvasTextMetrics,
   fontStringFromTextStyle,
   type SCALE_MODE,
   type TextStyle,
+  type TextureSource,
 } from 'pixi.js';
 
 /** the glyphs made up front, enough for clocks and counters; others are added when first shown */
@@ -28,6 +30,8 @@ export interface BitmapTextFont {
 export class BitmapFonts {
   /** installed fonts by CSS font, fill and scale mode */
   private readonly fonts = new Map<string, BitmapTextFont>();
+  /** the installed fonts of the current resolution, for their sheets */
+  private readonly installed: BitmapFont[] = [];
   /** fonts made at an earlier resolution, still held by bitmap texts until their displays go */
   private readonly retired: string[] = [];
   private next = 0;
@@ -70,6 +74,7 @@ export class BitmapFonts {
       padding,
       textureStyle: { scaleMode },
     });
+    this.installed.push(font);
     // The canvas text puts its baseline at the ascent measured at its own size, which the browser
     // rounds to whole pixels; a bitmap text puts it where its glyph cells (placed in whole
     // reference units) have it.
@@ -78,6 +83,11 @@ export class BitmapFonts {
     const baseline = cellTop + padding + font.fontMetrics.ascent * s;
     const ascent = CanvasTextMetrics.measureFont(fontStringFromTextStyle(style)).ascent;
     return { name, baselineShift: ascent - baseline };
+  }
+
+  /** The sheets of the fonts made so far at the current resolution, to upload before they are drawn. */
+  *sheets(): Iterable<TextureSource> {
+    for (const font of this.installed) for (const page of font.pages) yield page.texture.source;
   }
 
   /**
@@ -89,6 +99,7 @@ export class BitmapFonts {
     this.resolution = resolution;
     for (const font of this.fonts.values()) this.retired.push(font.name);
     this.fonts.clear();
+    this.installed.length = 0;
     return true;
   }
 

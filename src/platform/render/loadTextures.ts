@@ -1,5 +1,7 @@
 // Loads the images the catalogue names and makes a texture of each, smoothed and mipmapped so that
-// the course stays clean at the base layer's usual zoom of about a third.
+// the course stays clean at the base layer's usual zoom of about a third. Anisotropic filtering is
+// left to the displays that stretch an image (see anisotropy.ts): on an image drawn at the same
+// scale both ways it changes nothing seen, and software rasterisers pay dearly for it.
 
 import { ImageSource, Texture } from 'pixi.js';
 import type { Catalogue } from '../../level/types.ts';
@@ -54,7 +56,6 @@ export async function loadTextures(
         label: file,
         scaleMode: 'linear',
         autoGenerateMipmaps: true,
-        maxAnisotropy: 4,
       });
       textures.set(file, new Texture({ source }));
       onLoaded();
