@@ -1,4 +1,5 @@
-// Browser figures: the production build in headless chromium on localhost. Per-frame script time
+// Browser figures: the production build in headless chromium on localhost (and the drawing in
+// Firefox and WebKit). Per-frame script time
 // of a scripted ride at normal speed and under a 6x CPU slow-down, the time to the first drawn
 // frame with a cold cache, and the size of what the build ships.
 
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { buildGame, findChromium, launch, serveStatic } from '../e2e/support.ts';
 import type { FrameTimingSnapshot } from '../src/page/frameTimings.ts';
+import { chromiumDrawing, firefoxDrawing, webkitDrawing } from './drawing.ts';
 import { quantile, report } from './figures.ts';
 import { ghostDraw } from './ghost.ts';
 
@@ -187,6 +189,9 @@ export async function browserBenchmarks(): Promise<void> {
     await ride(browser, url, 1);
     await ride(browser, url, 6);
     await ghostDraw(browser, outDir);
+    await chromiumDrawing(browser, url);
+    await firefoxDrawing(url);
+    await webkitDrawing(url);
   } finally {
     await browser?.close();
     server?.close();

@@ -3,9 +3,9 @@
 // Without firefox-esr (or Xvfb) the tests that need it are skipped with a line that says so,
 // except under CI=true, where they fail.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { executable, onPath } from './executables.ts';
+import { DEFAULT_SCREEN, startVirtualDisplay } from './virtualDisplay.ts';
 
 /** $FIREFOX_PATH, else /usr/bin/firefox-esr, else `firefox-esr` on PATH; null when none. */
 export function findFirefox(): string | null {
@@ -33,42 +33,15 @@ export function firefoxForTests(): string | null {
   return null;
 }
 
-interface VirtualDisplay {
-  display: string;
-  process: ChildProcess;
-}
-
-/** Starts Xvfb on a display number it picks itself (-displayfd), and waits until it is ready. */
-function startVirtualDisplay(): Promise<VirtualDisplay> {
-  return new Promise((resolve, reject) => {
-    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    let number = '';
-    xvfb.stderr?.on('data', (d) => {
-      stderr += d;
-    });
-    xvfb.stdio[3]?.on('data', (d) => {
-      number += d;
-      if (number.includes('\n')) resolve({ display: `:${number.trim()}`, process: xvfb });
-    });
-    xvfb.on('error', reject);
-    xvfb.on('exit', (code) =>
-      reject(new Error(`Xvfb exited with ${code} before it was ready: ${stderr.trim()}`)),
-    );
-  });
-}
-
 export interface Firefox {
   browser: Browser;
   /** closes the browser and its virtual display */
   close(): Promise<void>;
 }
 
-/** Launches firefox headed on a virtual display of its own. */
-export async function launchFirefox(executablePath: string): Promise<Firefox> {
-  const screen = await startVirtualDisplay();
+/** Launches firefox headed on a virtual display of its own, of `screenSize` pixels. */
+export async function launchFirefox(executablePath: string, screenSize = DEFAULT_SCREEN): Promise<Firefox> {
+  const screen = await startVirtualDisplay(screenSize);
   const stopDisplay = () => {
     if (screen.process.exitCode === null) screen.process.kill();
   };

@@ -6,8 +6,8 @@ import { Container } from 'pixi.js';
 import { Instance } from '../scene/Instance.ts';
 import type { Scene } from '../scene/Scene.ts';
 import type { DisplayResources, ViewRect } from './instanceDisplay.ts';
-import { SpriteDisplay } from './instanceDisplay.ts';
 import type { Companion } from './SceneView.ts';
+import { SpriteDisplay } from './SpriteDisplay.ts';
 
 /** What the ghost view draws (the page gives it a RaceGhost). */
 export interface GhostSource {

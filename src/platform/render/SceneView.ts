@@ -5,12 +5,8 @@
 import { Container } from 'pixi.js';
 import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
 import { BitmapFonts } from './bitmapFonts.ts';
-import {
-  createDisplay,
-  type DisplayResources,
-  type InstanceDisplay,
-  type ViewRect,
-} from './instanceDisplay.ts';
+import { createDisplay } from './createDisplay.ts';
+import type { DisplayResources, InstanceDisplay, ViewRect } from './instanceDisplay.ts';
 
 /**
  * Display objects drawn with a layer that are not the scene's (the ghost, the best time): kept
