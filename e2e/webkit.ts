@@ -167,6 +167,30 @@ export class WebKitSession {
     return this.keys([{ type: 'keyUp', value: WEBDRIVER_KEYS[key] }]);
   }
 
+  /**
+   * Collects, from now on, the page's errors, unhandled rejections and console errors, which
+   * WebDriver does not show; `problems` reads them. Whatever came before the call, the page's own
+   * error state and the server's log must tell.
+   */
+  watchProblems(): Promise<unknown> {
+    return this.evaluate(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, '__problems', { value: seen, configurable: true });
+      addEventListener('error', (e) => seen.push(`page error: ${e.message}`));
+      addEventListener('unhandledrejection', (e) => seen.push(`unhandled rejection: ${e.reason}`));
+      const log = console.error.bind(console);
+      console.error = (...args: unknown[]) => {
+        seen.push(`console: ${args.join(' ')}`);
+        log(...args);
+      };
+    }, null);
+  }
+
+  /** What the page reported since watchProblems. */
+  problems(): Promise<string[]> {
+    return this.execute<string[]>('return window.__problems ?? ["watchProblems was not called"];');
+  }
+
   /** The page's viewport as a PNG. */
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.command<string>('GET', '/screenshot'), 'base64');
