@@ -1,11 +1,16 @@
 // The production build in a desktop chromium: it starts under its strict Content-Security-Policy
 // without an error, draws the level, rides on the keys through the start gate with the clock
 // running from there, restarts on Escape, and keeps to 60 frames a second. In WebKit the same
-// start, ride and restart, under the same policy.
+// start, ride and restart, under the same policy, and what Safari's engine might do otherwise: the
+// sound started by the first key, a click on the speaker, a ride file dropped on the page.
 
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { widthForScreen } from '../src/page/widthForScreen.ts';
+import { decodeRide, encodeRide } from '../src/ride/index.ts';
+import { argsRideFile } from '../test-support/argsRide.ts';
 import {
   built,
   describeInBrowser,
@@ -152,6 +157,7 @@ describeInBrowser('the built game on a desktop', (env) => {
   });
 });
 
+const FINISH_ARGS = readFileSync(new URL('./fixtures/finish.args', import.meta.url), 'utf8');
 const webkitPrograms = built ? webkitForTests() : null;
 
 describe.skipIf(!webkitPrograms)('the built game on a desktop, in WebKit', () => {
@@ -234,4 +240,43 @@ describe.skipIf(!webkitPrograms)('the built game on a desktop, in WebKit', () =>
     await expectLevelDrawn(await page.screenshot());
     expect([...served, ...(await page.problems())]).toEqual([]);
   }, 180_000);
+
+  it('starts the sound on the first key, mutes it on a click of the speaker, and checks a ride file dropped on the page', async () => {
+    const page = webkit.session;
+    await page.goto(`${url}?testhook`);
+    await page.waitFor('return (window.__bikeGame?.frame() ?? 0) >= 3;');
+    await page.watchProblems();
+    const level = () => page.evaluate(() => window.__bikeGame!.audioLevel(), null);
+    expect(await level()).toBe(0);
+    await page.keyboard.down('ArrowUp');
+    await page.waitFor('return window.__bikeGame.audioLevel() > 0;', 30_000);
+    await page.keyboard.up('ArrowUp');
+    await page.click('#sound');
+    await page.waitFor(
+      "return document.querySelector('#sound').getAttribute('aria-pressed') === 'false' && window.__bikeGame.audioLevel() === 0;",
+    );
+
+    // The finishing ride with one input changed: the page's replay departs at the first checksum after it.
+    const ride = decodeRide(argsRideFile(loadBundledLevel(), FINISH_ARGS, 120));
+    const inputs = [...ride.inputs];
+    inputs[9] = 0;
+    await page.evaluate(
+      (text) => {
+        const data = new DataTransfer();
+        data.items.add(new File([text], 'tampered.json', { type: 'application/json' }));
+        document.body.dispatchEvent(
+          new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }),
+        );
+      },
+      encodeRide({ ...ride, inputs }),
+    );
+    await page.waitFor(
+      "const w = window.__bikeGame.rides().watching; return w !== null && w.badge !== 'checking';",
+    );
+    expect(await page.evaluate(() => window.__bikeGame!.rides()!.watching!.badge, null)).toEqual({
+      verified: false,
+      divergedAt: 60,
+    });
+    expect([...served, ...(await page.problems())]).toEqual([]);
+  }, 120_000);
 });

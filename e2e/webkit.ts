@@ -159,6 +159,16 @@ export class WebKitSession {
     throw new Error(`timed out after ${timeoutMs} ms waiting for: ${body}`);
   }
 
+  /** Clicks the first element that a CSS selector finds, with WebDriver's own pointer. */
+  async click(selector: string): Promise<void> {
+    const found = await this.command<Record<string, string>>('POST', '/element', {
+      using: 'css selector',
+      value: selector,
+    });
+    // The answer's one key is WebDriver's fixed element identifier.
+    await this.command('POST', `/element/${Object.values(found)[0]}/click`, {});
+  }
+
   keyDown(key: WebDriverKey): Promise<unknown> {
     return this.keys([{ type: 'keyDown', value: WEBDRIVER_KEYS[key] }]);
   }
