@@ -78,7 +78,7 @@ function clearedPixel(): number[] | null {
 
 const chromium = findChromium();
 
-describe.skipIf(!chromium)('the portable math in chromium', () => {
+describe.skipIf(!chromium)('the portable math in Chromium', () => {
   it('gives the golden bits for every entry, and stays within an ulp or two of Math.*', async () => {
     const browser = await launch(chromium!);
     try {
@@ -92,7 +92,7 @@ describe.skipIf(!chromium)('the portable math in chromium', () => {
 
 const firefoxPath = firefoxForTests();
 
-describe.skipIf(!firefoxPath)('the portable math in firefox', () => {
+describe.skipIf(!firefoxPath)('the portable math in Firefox', () => {
   let firefox: Awaited<ReturnType<typeof launchFirefox>>;
   beforeAll(async () => {
     firefox = await launchFirefox(firefoxPath!);
@@ -115,7 +115,7 @@ describe.skipIf(!firefoxPath)('the portable math in firefox', () => {
 
 const webkitPrograms = webkitForTests();
 
-describe.skipIf(!webkitPrograms)('the portable math in webkit', () => {
+describe.skipIf(!webkitPrograms)('the portable math in WebKit', () => {
   let webkit: WebKit;
   beforeAll(async () => {
     webkit = await launchWebKit(webkitPrograms!);
