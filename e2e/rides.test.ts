@@ -15,7 +15,15 @@ import { decodeRide, encodeRide } from '../src/ride/rideFile.ts';
 import { buttonsOf } from '../src/ride/rideInput.ts';
 import { levelFromDisk } from '../src/sim/levelFromDisk.ts';
 import { type Firefox, firefoxForTests, launchFirefox } from './firefox.ts';
-import { built, buttonCentre, describeInBrowser, framesAtLeast, PHONE, touch } from './harness.ts';
+import {
+  built,
+  buttonCentre,
+  describeInBrowser,
+  type EvaluatingPage,
+  framesAtLeast,
+  PHONE,
+  touch,
+} from './harness.ts';
 import { launch, REPO } from './support.ts';
 import { launchWebKit, type WebKit, webkitForTests } from './webkit.ts';
 
@@ -28,8 +36,7 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
  * What the tests need of a page, the same in playwright (Chromium), puppeteer (Firefox) and the
  * WebDriver session (WebKit).
  */
-interface RidingPage {
-  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+interface RidingPage extends EvaluatingPage {
   keyboard: { down(key: string): Promise<void>; up(key: string): Promise<void> };
 }
 
