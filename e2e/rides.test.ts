@@ -245,7 +245,7 @@ describeInBrowser('rides recorded in the page', (env) => {
       expectReplaysInNode(webkitRide, 'webkit.ride');
     }, 180_000);
 
-    it("verifies the Chromium ride in WebKit's page, and the WebKit ride in Chromium's and Firefox's", async () => {
+    it("verifies the Chromium ride in WebKit's page, and the WebKit ride in the other engines' pages", async () => {
       expect(webkitRide).not.toBe('');
       expect(chromiumRide).not.toBe('');
       const page = webkit.session;
