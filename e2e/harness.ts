@@ -142,12 +142,17 @@ export interface FrameSample {
   elapsed: string;
 }
 
+/** A page that runs a function of one plain argument: playwright's, or a WebDriver session's. */
+export interface EvaluatingPage {
+  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+}
+
 /**
  * Records every frame the game runs from now on, read on the same display tick right after the
  * game's own callback (which was asked for first), so each sample pairs a frame with its tick.
  */
 export async function recordFrames(
-  page: Page,
+  page: EvaluatingPage,
   kinds: string[] = [],
 ): Promise<(from?: number) => Promise<FrameSample[]>> {
   await page.evaluate((kinds) => {

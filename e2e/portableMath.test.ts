@@ -1,4 +1,5 @@
-// The portable math in each browser's own engine: every entry of the golden table, to the bit.
+// The portable math in each browser's own engine (V8, SpiderMonkey, JavaScriptCore): every entry
+// of the golden table, to the bit.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { fromHex, ulpDistance } from '../src/platform/math/floatBits.ts';
 import type { GoldenTable } from '../src/platform/math/goldenTable.ts';
 import { firefoxForTests, launchFirefox } from './firefox.ts';
 import { findChromium, launch, REPO } from './support.ts';
+import { launchWebKit, type WebKit, webkitForTests } from './webkit.ts';
 
 const MATH_DIR = join(REPO, 'src/platform/math');
 const tableText = readFileSync(join(MATH_DIR, 'goldenTable.json'), 'utf8');
@@ -60,9 +62,23 @@ function checkAgainstTable(result: PageResult): void {
   }
 }
 
+/** Clears a small WebGL canvas to one colour and reads a pixel back; null without WebGL. */
+function clearedPixel(): number[] | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = 4;
+  canvas.height = 4;
+  const gl = canvas.getContext('webgl2');
+  if (!gl) return null;
+  gl.clearColor(0.2, 0.4, 0.6, 1);
+  gl.clear(gl.COLOR_BUFFER_BIT);
+  const out = new Uint8Array(4);
+  gl.readPixels(1, 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+  return [...out];
+}
+
 const chromium = findChromium();
 
-describe.skipIf(!chromium)('the portable math in chromium', () => {
+describe.skipIf(!chromium)('the portable math in Chromium', () => {
   it('gives the golden bits for every entry, and stays within an ulp or two of Math.*', async () => {
     const browser = await launch(chromium!);
     try {
@@ -76,7 +92,7 @@ describe.skipIf(!chromium)('the portable math in chromium', () => {
 
 const firefoxPath = firefoxForTests();
 
-describe.skipIf(!firefoxPath)('the portable math in firefox', () => {
+describe.skipIf(!firefoxPath)('the portable math in Firefox', () => {
   let firefox: Awaited<ReturnType<typeof launchFirefox>>;
   beforeAll(async () => {
     firefox = await launchFirefox(firefoxPath!);
@@ -92,18 +108,28 @@ describe.skipIf(!firefoxPath)('the portable math in firefox', () => {
 
   it('draws with WebGL on its virtual display', async () => {
     const page = await firefox.browser.newPage();
-    const pixel = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4;
-      canvas.height = 4;
-      const gl = canvas.getContext('webgl2');
-      if (!gl) return null;
-      gl.clearColor(0.2, 0.4, 0.6, 1);
-      gl.clear(gl.COLOR_BUFFER_BIT);
-      const out = new Uint8Array(4);
-      gl.readPixels(1, 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
-      return [...out];
-    });
+    const pixel = await page.evaluate(clearedPixel);
     expect(pixel).toEqual([51, 102, 153, 255]);
+  });
+});
+
+const webkitPrograms = webkitForTests();
+
+describe.skipIf(!webkitPrograms)('the portable math in WebKit', () => {
+  let webkit: WebKit;
+  beforeAll(async () => {
+    webkit = await launchWebKit(webkitPrograms!);
+  });
+  afterAll(async () => {
+    await webkit?.close();
+  });
+
+  it('gives the golden bits for every entry, and stays within an ulp or two of Math.*', async () => {
+    await webkit.session.goto('about:blank');
+    checkAgainstTable(JSON.parse(await webkit.session.execute<string>(`return ${pageExpression()};`)));
+  });
+
+  it('draws with WebGL on its virtual display', async () => {
+    expect(await webkit.session.evaluate(clearedPixel, null)).toEqual([51, 102, 153, 255]);
   });
 });

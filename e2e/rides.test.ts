@@ -1,8 +1,8 @@
 // Rides recorded in the built page at the browser's own frame times, in Chromium (on the keys and
-// by touch on a phone) and in Firefox: each replays bit for bit in Node (in process and through
-// `npm run sim -- --replay`), the page's
-// own verifier agrees with it and names where an edited copy departs, a ride from one browser
-// verifies in the other's page, and a browser without WebGL still verifies rides.
+// by touch on a phone), in Firefox and in WebKit: each replays bit for bit in Node (in process and
+// through `npm run sim -- --replay`), the page's own verifier agrees with it and names where an
+// edited copy departs, a ride from one browser verifies in the others' pages, and a browser
+// without WebGL still verifies rides.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -15,17 +15,28 @@ import { decodeRide, encodeRide } from '../src/ride/rideFile.ts';
 import { buttonsOf } from '../src/ride/rideInput.ts';
 import { levelFromDisk } from '../src/sim/levelFromDisk.ts';
 import { type Firefox, firefoxForTests, launchFirefox } from './firefox.ts';
-import { built, buttonCentre, describeInBrowser, framesAtLeast, PHONE, touch } from './harness.ts';
+import {
+  built,
+  buttonCentre,
+  describeInBrowser,
+  type EvaluatingPage,
+  framesAtLeast,
+  PHONE,
+  touch,
+} from './harness.ts';
 import { launch, REPO } from './support.ts';
+import { launchWebKit, type WebKit, webkitForTests } from './webkit.ts';
 
 const content = levelFromDisk();
 const dir = mkdtempSync(join(tmpdir(), 'bike-rides-'));
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** What the tests need of a page, the same in playwright (Chromium) and puppeteer (Firefox). */
-interface RidingPage {
-  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+/**
+ * What the tests need of a page, the same in playwright (Chromium), puppeteer (Firefox) and the
+ * WebDriver session (WebKit).
+ */
+interface RidingPage extends EvaluatingPage {
   keyboard: { down(key: string): Promise<void>; up(key: string): Promise<void> };
 }
 
@@ -208,5 +219,60 @@ describeInBrowser('rides recorded in the page', (env) => {
       expect(problems).toEqual([]);
       await chromiumPage.context().close();
     });
+  });
+
+  const webkitPrograms = webkitForTests();
+
+  describe.skipIf(!webkitPrograms)('and in WebKit', () => {
+    let webkit: WebKit;
+    let webkitRide = '';
+    beforeAll(async () => {
+      webkit = await launchWebKit(webkitPrograms!);
+    });
+    afterAll(async () => {
+      await webkit?.close();
+    });
+
+    it('replays a WebKit ride at its real frame times bit for bit in Node and with npm run sim -- --replay', async () => {
+      const page = webkit.session;
+      await page.setViewportSize(1200, 600);
+      await page.goto(`${env.url}?testhook`);
+      await page.waitFor('return (window.__bikeGame?.frame() ?? 0) >= 5;');
+      // WebKit draws in software on its virtual display, at a few frames a second here, so each
+      // frame is a long step (often the game's 0.1 s cap); the ride is kept short.
+      webkitRide = await ride(page, 100);
+      expectRealFrames(webkitRide, await page.evaluate(() => window.__bikeGame!.canvasWidth(), null), 100);
+      expectReplaysInNode(webkitRide, 'webkit.ride');
+    }, 180_000);
+
+    it("verifies the Chromium ride in WebKit's page, and the WebKit ride in the other engines' pages", async () => {
+      expect(webkitRide).not.toBe('');
+      expect(chromiumRide).not.toBe('');
+      const page = webkit.session;
+      await page.goto(`${env.url}?testhook`);
+      await page.waitFor("return window.__bikeGame?.state() === 'running';");
+      expect(await verify(page, [chromiumRide])).toEqual([{ verified: true, divergedAt: null }]);
+
+      const { page: chromiumPage, problems } = await env.open({ viewport: { width: 800, height: 600 } });
+      await framesAtLeast(chromiumPage, 1);
+      expect(await verify(chromiumPage, [webkitRide])).toEqual([{ verified: true, divergedAt: null }]);
+      expect(problems).toEqual([]);
+      await chromiumPage.context().close();
+
+      if (!firefoxPath) return;
+      const firefox = await launchFirefox(firefoxPath);
+      try {
+        const firefoxPage = await firefox.browser.newPage();
+        await firefoxPage.goto(`${env.url}?testhook`);
+        await firefoxPage.waitForFunction(() => window.__bikeGame?.state() === 'running', {
+          timeout: 30_000,
+        });
+        expect(await verify(firefoxPage as unknown as RidingPage, [webkitRide])).toEqual([
+          { verified: true, divergedAt: null },
+        ]);
+      } finally {
+        await firefox.close();
+      }
+    }, 120_000);
   });
 });

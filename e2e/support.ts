@@ -2,7 +2,7 @@
 // and the pixels of a screenshot.
 
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -65,21 +65,67 @@ const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the files of `root` on a free localhost port, as a static host would, with `headers` on each file. */
+/** where a page served with a reporting policy sends its CSP violations */
+export const CSP_REPORT_PATH = '/csp-report';
+
+/**
+ * The Content-Security-Policy that the build at `dir` carries in its page, with a report-uri to
+ * CSP_REPORT_PATH: served as a header beside the page's own, it has the browser post a report of
+ * every violation, from the first script on.
+ */
+export function reportingPolicy(dir: string): string {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+  if (!meta) throw new Error(`no Content-Security-Policy in ${dir}/index.html`);
+  const policy = meta[1].replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+  return `${policy}; report-uri ${CSP_REPORT_PATH}`;
+}
+
+/** One line for a posted violation report: its directive and what it blocked. */
+function violation(body: string): string {
+  try {
+    const report = JSON.parse(body)['csp-report'];
+    return `CSP violation: ${report['violated-directive']} ${report['blocked-uri']}`;
+  } catch {
+    return `CSP violation: ${body}`;
+  }
+}
+
+/**
+ * Serves the files of `root` on a free localhost port, as a static host would, with `headers` on
+ * each file. With `problems`, every answer of 400 or more and every CSP violation report posted to
+ * CSP_REPORT_PATH is added to it, for browsers whose driver shows neither.
+ */
 export async function serveStatic(
   root: string,
   headers: Readonly<Record<string, string>> = {},
+  problems?: string[],
 ): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (problems && req.method === 'POST' && path === CSP_REPORT_PATH) {
+      let body = '';
+      req.on('data', (chunk) => {
+        body += chunk;
+      });
+      req.on('end', () => {
+        problems.push(violation(body));
+        res.writeHead(204).end();
+      });
+      return;
+    }
+    const answer = (status: number) => {
+      problems?.push(`HTTP ${status}: ${path}`);
+      res.writeHead(status).end();
+    };
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {
-      res.writeHead(403).end();
+      answer(403);
       return;
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) {
-      res.writeHead(404).end();
+      answer(404);
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });

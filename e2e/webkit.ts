@@ -1,6 +1,7 @@
 // WebKit (Safari's engine) for the benchmarks and browser tests: Debian's WebKitGTK MiniBrowser,
 // driven over plain W3C WebDriver by WebKitWebDriver, headed on a virtual display of its own.
-// Both programs come with `apt-get install webkit2gtk-driver`.
+// Both programs come with `apt-get install webkit2gtk-driver`. Without them (or Xvfb) the tests
+// that need them are skipped with a line that says so, except under CI=true, where they fail.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -36,6 +37,26 @@ export function findWebKit(): WebKitPrograms | null {
   return driver && browser ? { driver, browser } : null;
 }
 
+/**
+ * WebKit's programs for the tests, or null after a line saying the WebKit tests are skipped;
+ * throws under CI=true when they or Xvfb are missing.
+ */
+export function webkitForTests(): WebKitPrograms | null {
+  const programs = findWebKit();
+  const xvfb = onPath('Xvfb');
+  if (programs && xvfb) return programs;
+  const missing = [programs ? null : 'WebKitWebDriver and MiniBrowser', xvfb ? null : 'Xvfb']
+    .filter(Boolean)
+    .join(' and ');
+  if (process.env.CI === 'true') {
+    throw new Error(
+      `no ${missing} (apt-get install webkit2gtk-driver xvfb), and CI=true: the WebKit tests cannot run`,
+    );
+  }
+  console.warn(`e2e: no ${missing}; the WebKit tests are skipped`);
+  return null;
+}
+
 /** A free TCP port on localhost for the driver to listen on. */
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -60,6 +81,11 @@ export const WEBDRIVER_KEYS = {
 } as const;
 
 export type WebDriverKey = keyof typeof WEBDRIVER_KEYS;
+
+function webDriverKey(key: string): WebDriverKey {
+  if (!(key in WEBDRIVER_KEYS)) throw new Error(`no WebDriver key for ${key}`);
+  return key as WebDriverKey;
+}
 
 /** One WebDriver session in a MiniBrowser window. */
 export class WebKitSession {
@@ -90,10 +116,38 @@ export class WebKitSession {
     return this.command('POST', '/window/rect', { x: 0, y: 0, width, height });
   }
 
+  /**
+   * Sizes the window so that the page inside gets `width` × `height` CSS pixels: the window's
+   * size less the page's is the browser's own bars, which the window grows by.
+   */
+  async setViewportSize(width: number, height: number): Promise<void> {
+    await this.setWindowSize(width, height);
+    const [w, h] = await this.execute<[number, number]>('return [innerWidth, innerHeight];');
+    await this.setWindowSize(2 * width - w, 2 * height - h);
+  }
+
   /** Runs a function body in the page with `args` as `arguments`, and gives what it returns. */
   execute<T>(body: string, ...args: unknown[]): Promise<T> {
     return this.command<T>('POST', '/execute/sync', { script: body, args });
   }
+
+  /**
+   * Calls a function in the page with one argument, as a test framework's evaluate does: the
+   * function travels as its source, so it may use only its argument and the page's globals.
+   */
+  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R> {
+    return this.execute<R>(`return (${fn.toString()})(arguments[0]);`, arg);
+  }
+
+  /** The keyboard by the key names the other drivers use (ArrowUp, Escape…). */
+  readonly keyboard = {
+    down: async (key: string): Promise<void> => {
+      await this.keyDown(webDriverKey(key));
+    },
+    up: async (key: string): Promise<void> => {
+      await this.keyUp(webDriverKey(key));
+    },
+  };
 
   /** Polls a function body in the page until it returns something truthy, or throws after `timeoutMs`. */
   async waitFor(body: string, timeoutMs = 60_000): Promise<void> {
@@ -105,12 +159,46 @@ export class WebKitSession {
     throw new Error(`timed out after ${timeoutMs} ms waiting for: ${body}`);
   }
 
+  /** Clicks the first element that a CSS selector finds, with WebDriver's own pointer. */
+  async click(selector: string): Promise<void> {
+    const found = await this.command<Record<string, string>>('POST', '/element', {
+      using: 'css selector',
+      value: selector,
+    });
+    // The answer's one key is WebDriver's fixed element identifier.
+    await this.command('POST', `/element/${Object.values(found)[0]}/click`, {});
+  }
+
   keyDown(key: WebDriverKey): Promise<unknown> {
     return this.keys([{ type: 'keyDown', value: WEBDRIVER_KEYS[key] }]);
   }
 
   keyUp(key: WebDriverKey): Promise<unknown> {
     return this.keys([{ type: 'keyUp', value: WEBDRIVER_KEYS[key] }]);
+  }
+
+  /**
+   * Collects, from now on, the page's errors, unhandled rejections and console errors, which
+   * WebDriver does not show; `problems` reads them. Whatever came before the call, the page's own
+   * error state and the server's log must tell.
+   */
+  watchProblems(): Promise<unknown> {
+    return this.evaluate(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, '__problems', { value: seen, configurable: true });
+      addEventListener('error', (e) => seen.push(`page error: ${e.message}`));
+      addEventListener('unhandledrejection', (e) => seen.push(`unhandled rejection: ${e.reason}`));
+      const log = console.error.bind(console);
+      console.error = (...args: unknown[]) => {
+        seen.push(`console: ${args.join(' ')}`);
+        log(...args);
+      };
+    }, null);
+  }
+
+  /** What the page reported since watchProblems. */
+  problems(): Promise<string[]> {
+    return this.execute<string[]>('return window.__problems ?? ["watchProblems was not called"];');
   }
 
   /** The page's viewport as a PNG. */
