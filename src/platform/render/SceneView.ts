@@ -21,9 +21,18 @@ export interface Companion {
   /** drawn after the layer's instances of this z or lower, before those above it */
   readonly z: number;
   readonly view: Container;
-  /** Called each frame the layer is drawn, with the part of it on screen. */
-  update(scene: Scene, rect: ViewRect): void;
+  /**
+   * Called each frame the layer is drawn, with the part of it on screen, and the layer's shift
+   * after the rules, when it has one.
+   */
+  update(scene: Scene, rect: ViewRect, shift?: ScreenShift): void;
 }
+
+/**
+ * How far an item that the rules placed at (x, y) is drawn from there, px: the page's placement
+ * of the HUD inside the screen's safe area. It changes no instance.
+ */
+export type ScreenShift = (x: number, y: number) => { dx: number; dy: number };
 
 interface LayerView {
   readonly container: Container;
@@ -39,6 +48,7 @@ export class SceneView {
   private layers: LayerView[] = [];
   private readonly fonts: BitmapFonts;
   private readonly companions: Companion[] = [];
+  private shifted: { layers: readonly string[]; shift: ScreenShift } | null = null;
 
   /** `resolution`: the renderer's device pixels per logical pixel, for the texts' bitmap fonts */
   constructor(
@@ -69,11 +79,28 @@ export class SceneView {
       rect.right = x + halfW / zoom;
       rect.top = y - halfH / zoom;
       rect.bottom = y + halfH / zoom;
+      const shift = this.shifted?.layers.includes(layer.name) ? this.shifted.shift : undefined;
       const displays = view.displays;
-      for (let j = 0; j < displays.length; j++) displays[j].update(rect);
+      for (let j = 0; j < displays.length; j++) {
+        const d = displays[j];
+        d.update(rect);
+        if (shift) {
+          const { dx, dy } = shift(d.inst.x, d.inst.y);
+          d.view.position.x += dx;
+          d.view.position.y += dy;
+        }
+      }
       const companions = view.companions;
-      for (let j = 0; j < companions.length; j++) companions[j].update(scene, rect);
+      for (let j = 0; j < companions.length; j++) companions[j].update(scene, rect, shift);
     }
+  }
+
+  /**
+   * Draws the items of `layers` (whose cameras stand still) moved by `shift` from where the rules
+   * put them; null draws every item where it is.
+   */
+  setScreenShift(layers: readonly string[], shift: ScreenShift | null): void {
+    this.shifted = shift ? { layers, shift } : null;
   }
 
   /** Adds a companion; it joins its layer when the view is next built. */
