@@ -118,6 +118,17 @@ export class PlayerView {
     this.notes.crashLine('');
   }
 
+  /**
+   * The hit box of the first instance of `kind` where the view drew it last, in screen px (the
+   * HUD layers' cameras stand still); null when it draws none.
+   */
+  drawnBox(kind: string): Array<{ x: number; y: number }> | null {
+    const inst = this.parts.game.scene.first(kind);
+    const offset = inst ? this.parts.view.drawnOffset(inst) : null;
+    if (!inst || !offset) return null;
+    return inst.hitBox().map((p) => ({ x: p.x + offset.dx, y: p.y + offset.dy }));
+  }
+
   state(): PlayerViewState {
     return {
       insets: { ...this.insets },

@@ -65,7 +65,7 @@ export interface RidePageState {
     drawnParts: number;
     builtTo: number;
     builtBy: BuiltBy;
-    /** the game time on its own track at which the ghost was last drawn, s; whether it waited at the gate */
+    /** the game time on its own track at which the ghost was last looked up to draw, s; whether it waited at the gate */
     drawnAt: number | null;
     waiting: boolean;
     /** when the raced ride's clock started on its own track, s */
@@ -198,7 +198,7 @@ export class RidePage {
         drawnParts: this.ghostView.drawn,
         builtTo: (this.ghost.own ?? this.ghost.building?.track)?.endTime ?? 0,
         builtBy: this.options.started.build.builtBy,
-        drawnAt: this.ghostView.drawn > 0 ? (this.drawn?.t ?? null) : null,
+        drawnAt: this.drawn?.t ?? null,
         waiting: this.drawn?.waiting ?? false,
         clockStart: this.ghost.clockStart,
       },

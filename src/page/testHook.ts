@@ -51,6 +51,8 @@ export interface TestHook {
   ghostPose(t: number): number[] | null;
   /** the safe area over the canvas, the player's pause, the crash line and the keys' legend */
   player(): PlayerViewState | null;
+  /** the hit box corners of the first instance of a kind where it was drawn (moved inside the safe area) */
+  drawnBox(kind: string): Array<{ x: number; y: number }> | null;
   /** the RMS of the sound's master output over the last frame; 0 while no sound plays */
   audioLevel(): number;
 }
@@ -169,6 +171,7 @@ export function makeTestHook(status: PageStatus, extras: HookExtras): TestHook {
     ...sceneReadings(() => status.game?.scene ?? null),
     ...rideReadings(status),
     player: () => status.player?.state() ?? null,
+    drawnBox: (kind: string) => status.player?.drawnBox(kind) ?? null,
     frameTimings: (since = 0) => extras.timings?.snapshot(since) ?? null,
     audioLevel: () => extras.sound.level(),
   });

@@ -3,6 +3,7 @@
 // it is given each frame and builds itself afresh when that is another scene (a retry).
 
 import { Container } from 'pixi.js';
+import type { Instance } from '../scene/Instance.ts';
 import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
 import { BitmapFonts } from './bitmapFonts.ts';
 import {
@@ -124,6 +125,23 @@ export class SceneView {
    */
   setResolution(resolution: number): void {
     if (this.fonts.setResolution(resolution)) this.invalidate();
+  }
+
+  /**
+   * How far the instance's display was drawn on the last update from where its instance alone
+   * places it (the screen shift), px; null when the view draws no display for it.
+   */
+  drawnOffset(inst: Instance): { dx: number; dy: number } | null {
+    for (const layer of this.layers) {
+      const d = layer.displays.find((display) => display.inst === inst);
+      if (!d) continue;
+      const { x, y } = d.view.position;
+      d.update(layer.rect);
+      const plain = { x: d.view.position.x, y: d.view.position.y };
+      d.view.position.set(x, y);
+      return { dx: x - plain.x, dy: y - plain.y };
+    }
+    return null;
   }
 
   /** The scene the view shows, or null before the first update. */
