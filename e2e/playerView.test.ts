@@ -6,12 +6,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { loadBundledLevel } from '../src/game/bundledLevel.ts';
-import { Game } from '../src/game/Game.ts';
-import { silentAds } from '../src/platform/device/AdService.ts';
-import { RecordingDevice } from '../src/platform/device/Device.ts';
 import { decodeRide } from '../src/ride/index.ts';
-import { seatReleased } from '../src/rig/release.ts';
+import { RIDERLESS, riderlessRun } from '../test-support/riderlessRun.ts';
 import {
   describeInBrowser,
   framesAtLeast,
@@ -26,12 +22,10 @@ const DESKTOP = { viewport: { width: 800, height: 600 } };
 const TIME_KEY = 'mountainBikeDescent.bestTime';
 const RIDE_KEY = 'mountainBikeDescent.bestRide';
 
-/** a display tick of 1/32 s: its time and every step between two are exact in binary */
-const FRAME_MS = 31.25;
+const FRAME_MS = RIDERLESS.frameMs;
 const FRAME_S = FRAME_MS / 1000;
-/** the throttle held from the first frame, and a lean forward on frames 91 to 130 */
-const LEAN_FROM = 90;
-const LEAN_FRAMES = 40;
+const LEAN_FROM = RIDERLESS.leanFrom;
+const LEAN_FRAMES = RIDERLESS.leanFrames;
 
 declare global {
   interface Window {
@@ -61,24 +55,7 @@ async function steppedFrames(page: Page): Promise<void> {
   });
 }
 
-/** The same run headless: the frames to its finish, its time, and when the rider was thrown. */
-function riderlessRun() {
-  const game = new Game(content, { canvasWidth: 800, device: new RecordingDevice(false), ads: silentAds });
-  let thrownAt = Number.NaN;
-  for (let f = 0; f < 4000; f++) {
-    const keys = new Set(['Up']);
-    if (f >= LEAN_FROM && f < LEAN_FROM + LEAN_FRAMES) keys.add('Right');
-    // The page's first frame takes one interval of 1/60 s; every later one the tick's step.
-    game.frame(f === 0 ? 1 / 60 : FRAME_S, { keys, pointers: [] });
-    const scene = game.scene;
-    if (Number.isNaN(thrownAt) && f > 0 && scene.physics.jointCount < 21) thrownAt = scene.time;
-    const finished = scene.vars.value('finished');
-    if (Number(finished) > 0) return { frames: f + 1, finished, thrownAt, crashed: seatReleased(scene) };
-  }
-  return { frames: 0, finished: '', thrownAt, crashed: seatReleased(game.scene) };
-}
-
-const content = loadBundledLevel();
+/** the same run headless */
 const riderless = riderlessRun();
 
 const rides = (page: Page) => page.evaluate(() => window.__bikeGame!.rides()!);
@@ -101,8 +78,6 @@ async function pageBox(page: Page, corners: Array<{ x: number; y: number }>): Pr
 
 describeInBrowser('what the player sees', (env) => {
   it('keeps a finish without the rider out of the bests, and says so and how to ride again', async () => {
-    expect(riderless).toMatchObject({ crashed: true });
-    expect(Number(riderless.finished)).toBeGreaterThan(0);
     const { page, problems } = await env.open(DESKTOP, '?testhook', steppedFrames);
     // (polled by a timer: the page's animation frames are the test's now)
     await page.waitForFunction(() => (window.__pendingFrames?.() ?? 0) > 0, undefined, {
