@@ -13,7 +13,9 @@ describe('the line after a crash', () => {
     let last = '';
     const run = riderlessRun((game) => {
       hint.afterFrame(game.scene);
-      if (hint.line !== last) shown.push([game.scene.time, (last = hint.line)]);
+      if (hint.line === last) return;
+      last = hint.line;
+      shown.push([game.scene.time, last]);
     });
     expect(shown).toHaveLength(1);
     const [at, line] = shown[0];
