@@ -1,6 +1,7 @@
 // The parts of the screen that the HUD takes, logical px, for the ghost to keep clear of: the
-// visible texts of the HUD layer with the force bar beside the meter, the best line under the
-// race timer, the on-screen buttons where they are drawn, and the page's own controls. The HUD
+// readings along the top (the force meter with its bar, the race timer with the best line under
+// it), the on-screen buttons where they are drawn, and the page's own controls. The instructions
+// below them show only until the first throttle, before the ghost has left the gate. The HUD
 // layers' cameras stand still, so their coordinates are the screen's.
 
 import { BUTTON_KINDS } from '../controls/bindings.ts';
@@ -19,6 +20,8 @@ const CHAR_WIDTH = 0.62;
 const LINE_HEIGHT = 1.25;
 /** how far right of the meter's text its bar can reach (its longest, at a force of 1000), px */
 const BAR_REACH = 540;
+/** the readings' band at the top: texts placed above this, px */
+const TOP_BAND = 50;
 /** the best line's bottom under the timer, px */
 const BEST_LINE_BOTTOM = 62;
 
@@ -33,7 +36,8 @@ export function hudBoxes(scene: Scene, insets: Insets, controls: readonly Screen
   const gui = scene.layer('GUI');
   if (gui.visible) {
     for (const inst of scene.instances) {
-      if (inst.layer !== 'GUI' || !inst.visible || inst.kind.def.sort !== 'text') continue;
+      if (inst.layer !== 'GUI' || !inst.visible || inst.kind.def.sort !== 'text' || inst.y >= TOP_BAND)
+        continue;
       const size = inst.kind.def.size;
       const lines = inst.text.split('\n');
       const longest = Math.max(4, ...lines.map((l) => l.length));
