@@ -5,15 +5,9 @@
 // layers' cameras stand still, so their coordinates are the screen's.
 
 import { BUTTON_KINDS } from '../controls/bindings.ts';
+import type { ScreenBox } from '../platform/render/GhostView.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { hudShift, type Insets } from './safeArea.ts';
-
-export interface ScreenBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 /** a character's width at most, of the type size, and a line's height */
 const CHAR_WIDTH = 0.62;

@@ -6,11 +6,12 @@
 
 import type { Game } from '../game/Game.ts';
 import type { InputState } from '../platform/input/InputState.ts';
+import type { ScreenBox } from '../platform/render/GhostView.ts';
 import type { SceneView } from '../platform/render/SceneView.ts';
 import { LOGICAL_HEIGHT } from '../platform/scene/Scene.ts';
 import { controlsLayout, placeBox } from './controlsLayout.ts';
 import { CrashHint } from './crashHint.ts';
-import { hudBoxes, type ScreenBox } from './hudBoxes.ts';
+import { hudBoxes } from './hudBoxes.ts';
 import type { PageClock } from './PageClock.ts';
 import { playerNotes } from './playerNotes.ts';
 import { playerPause } from './playerPause.ts';
