@@ -6,7 +6,7 @@
 // fills the screen.
 
 import { BUTTON_KINDS } from '../controls/bindings.ts';
-import { type Quad, quadContains } from '../platform/scene/geometry.ts';
+import { type Quad, quadContains } from '../platform/math/geometry.ts';
 import { LOGICAL_HEIGHT, type Scene } from '../platform/scene/Scene.ts';
 
 /** CSS px or logical px, one figure a side */
