@@ -124,6 +124,14 @@ describeInBrowser('the personal best, the ghost and ride files', (env) => {
       [RIDE_KEY, recordedRide(ROLL_AND_STOP, 600)],
     );
     await page.reload();
+    // The keys' legend over the canvas fades at the first key; gone before any picture is taken.
+    await framesAtLeast(page, 2);
+    await page.keyboard.press('Shift');
+    await until(
+      page,
+      'the legend to go',
+      () => document.querySelector('.keys-note')?.hasAttribute('hidden') === true,
+    );
     // Past the roll: the ghost stands two metres ahead of the rider, who holds no key.
     await until(page, 'the ghost to stop', () => window.__bikeGame!.time() > 3);
     expect((await rides(page)).ghost).toMatchObject({ shown: true, origin: 'kept best', drawnParts: 19 });
@@ -224,13 +232,23 @@ describeInBrowser('the personal best, the ghost and ride files', (env) => {
       await page
         .locator('input[type=file]')
         .setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(body) });
-      await until(page, 'the notice', () => document.querySelector('.ride-notice')?.textContent !== '');
+      await until(
+        page,
+        'the notice',
+        (says) => document.querySelector('.ride-notice')?.textContent?.includes(says) === true,
+        says,
+      );
       expect(await page.locator('.ride-notice').textContent()).toContain(says);
       expect((await rides(page)).watching).toBeNull();
-      await page.evaluate(() => {
-        document.querySelector('.ride-notice')!.textContent = '';
-      });
     }
+    // A file that opens clears the notice of the one refused before it.
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'ride.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    await until(page, 'the ride to open', () => window.__bikeGame!.rides()!.watching !== null);
+    expect(await page.locator('.ride-notice').isVisible()).toBe(false);
     expect(problems).toEqual([]);
     await page.context().close();
   });

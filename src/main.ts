@@ -20,6 +20,7 @@ import { messageOf, PageStatus } from './page/PageStatus.ts';
 import { loadAssets } from './page/pageAssets.ts';
 import { pageFrame } from './page/pageFrame.ts';
 import { pageUi } from './page/pageUi.ts';
+import { PlayerView } from './page/playerView.ts';
 import { registerOfflineWorker } from './page/registerOfflineWorker.ts';
 import { RidePage } from './page/ridePage.ts';
 import { soundButton } from './page/soundButton.ts';
@@ -73,12 +74,11 @@ function run(
   const canvas = view.canvas;
   const fitter = new CanvasFitter(window, view, device.isPhone, width);
   const speaker = soundButton(document, sound);
-  fitter.onFit(() => speaker.place(canvas));
 
   const clock = new PageClock();
+  clock.onChange((paused) => sound.setPaused(paused));
   watchOrientation(window, ui, device.isPhone, (portrait) => {
-    clock.setPaused(portrait);
-    sound.setPaused(portrait);
+    clock.setPaused('portrait', portrait);
     status.state = portrait ? 'rotate' : 'running';
   });
 
@@ -94,16 +94,29 @@ function run(
     view: view.view,
     resources,
     recorder,
+    game,
     fitWidth: (w) => fitter.showWidth(w),
     timed: timings !== null,
   });
-  fitter.onFit(() => extras.place());
+  // The controls, the HUD inside the safe area, and the quiet lines, placed again on every fit.
+  const player = new PlayerView({
+    canvas,
+    view: view.view,
+    game,
+    clock,
+    extras,
+    speaker,
+    isPhone: device.isPhone,
+    shownWidth: () => extras.shownWidth,
+  });
+  fitter.onFit(() => player.place());
   status.game = game;
   status.recorder = recorder;
   status.ridePage = extras;
+  status.player = player;
   status.state = 'running';
 
-  const parts = { status, clock, input, game, recorder, extras, sound, view, timings };
+  const parts = { status, clock, input, game, recorder, extras, player, sound, view, timings };
   requestAnimationFrame(pageFrame(parts, requestAnimationFrame));
 }
 

@@ -4,7 +4,7 @@
 // or the level restarts.
 
 import type { Game } from '../game/Game.ts';
-import { finishSeconds } from './bestTimes.ts';
+import { clockStart, finishSeconds } from './bestTimes.ts';
 import { PoseTrack } from './PoseTrack.ts';
 
 /** Something that steps a game through a ride's frames. */
@@ -40,6 +40,8 @@ export class GhostBuilder {
       }
       const scene = stepper.game.scene;
       this.track.capture(scene);
+      const started = clockStart(scene);
+      if (started !== null) this.track.clockStart = started;
       this.finished = finishSeconds(scene);
       if (this.finished !== null) this.over = true;
     }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { riderlessRun } from '../../test-support/riderlessRun.ts';
 import { loadBundledLevel } from '../game/bundledLevel.ts';
 import { ArgsPlayer } from './ArgsPlayer.ts';
 import { gainText, judgeFinish } from './bestTimes.ts';
@@ -32,11 +33,13 @@ describe('the personal best over the recorded finishing ride', () => {
   const messages: Record<string, string[]> = { none: [], slower: [], faster: [] };
   let finishFrame = 0;
   let finish = 0;
+  let finishTime = 0;
   for (let n = 1; n <= 2400; n++) {
     player.frame();
     if (finishFrame === 0 && game.scene.vars.number('finished') !== 0) {
       finishFrame = n;
       finish = game.scene.vars.number('finished');
+      finishTime = game.scene.time;
     }
     for (const [name, keeper] of keepers) {
       keeper.afterFrame(game);
@@ -55,11 +58,41 @@ describe('the personal best over the recorded finishing ride', () => {
     expect(keepers.map(([, k]) => k.bestLine)).toEqual([`best ${finish}`, `best ${finish}`, 'best 1']);
   });
 
+  it("marks on the kept ride's track when its clock started: the finish time before its finish", () => {
+    const started = keepers[0][1].ownTrack!.clockStart!;
+    // the timer shows its seconds cut to two decimals here
+    expect(finishTime - started).toBeGreaterThanOrEqual(finish);
+    expect(finishTime - started).toBeLessThan(finish + 0.01);
+  });
+
   it('says so briefly, with the gain, and says nothing of a slower finish', () => {
     expect(messages.none).toEqual(['', `New best: ${finish} s`, '']);
     expect(messages.slower).toEqual(['', `New best! ${(100 - finish).toFixed(2)} s faster`, '']);
     expect(messages.faster).toEqual(['']);
     expect(stores.faster.saves).toEqual([]);
+  });
+});
+
+describe('a finish of the bicycle after the rider was thrown', () => {
+  it('keeps no best and no ghost, and says the run finished without the rider', () => {
+    const store = new MemoryStore(null);
+    const news: number[] = [];
+    const keeper = new PersonalBest(store, (t) => news.push(t));
+    const messages: string[] = [];
+    const run = riderlessRun((game) => {
+      keeper.afterFrame(game);
+      if (keeper.message !== messages.at(-1)) messages.push(keeper.message);
+    });
+    expect(Number(run.finished)).toBeGreaterThan(0);
+    expect(run.thrownAt).toBeLessThan(Number(run.finished));
+    expect([news, store.saves, keeper.time, keeper.bestLine, keeper.ownTrack]).toEqual([
+      [],
+      [],
+      null,
+      '',
+      null,
+    ]);
+    expect(messages).toEqual(['', 'Finished without the rider']);
   });
 });
 

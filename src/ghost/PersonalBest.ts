@@ -1,10 +1,20 @@
 // Follows the live game after each frame for the personal best: captures the ride's poses from
-// its start, notices the finish, keeps a finish that beats the best, and makes that ride the
-// ghost. What it keeps goes through a store, so the page decides where it lives.
+// its start, notices the finish, keeps a seated finish that beats the best, and makes that ride
+// the ghost. A finish of the bicycle alone, after the rider was thrown, stops the clock as the
+// rules say but is no run to keep: it only gets a line that says so. What it keeps goes through
+// a store, so the page decides where it lives.
 
 import type { Game } from '../game/Game.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { bestTimeLine, finishSeconds, judgeFinish, newBestMessage } from './bestTimes.ts';
+import {
+  bestTimeLine,
+  clockStart,
+  finishSeconds,
+  judgeFinish,
+  newBestMessage,
+  RIDERLESS_FINISH,
+  riderSeated,
+} from './bestTimes.ts';
 import { PoseTrack } from './PoseTrack.ts';
 
 /** Where the best time is kept between visits. */
@@ -59,9 +69,16 @@ export class PersonalBest {
     if (this.messageText !== '' && scene.time > this.messageUntil) this.messageText = '';
     if (this.finished) return;
     this.live.capture(scene);
+    const started = clockStart(scene);
+    if (started !== null) this.live.clockStart = started;
     const t = finishSeconds(scene);
     if (t === null) return;
     this.finished = true;
+    if (!riderSeated(scene)) {
+      this.messageText = RIDERLESS_FINISH;
+      this.messageUntil = scene.time + MESSAGE_SECONDS;
+      return;
+    }
     const verdict = judgeFinish(t, this.best);
     if (!verdict.isBest) return;
     this.best = t;

@@ -15,6 +15,8 @@ export class PoseTrack {
   private count = 0;
   /** the cursor of the last lookup; game time mostly moves forward a frame at a time */
   private cursor = 0;
+  /** the game time at which the ride's race timer started, s; null until its run left the gate */
+  clockStart: number | null = null;
 
   constructor(kinds: readonly string[] = GHOST_KINDS) {
     this.kinds = kinds;

@@ -50,3 +50,36 @@ describe('the ghost raced', () => {
     expect(ghost.shown).toBe(false);
   });
 });
+
+describe("the ghost's time against the player's clock", () => {
+  const ghost = new RaceGhost();
+  const t = track(1, 3);
+  ghost.own = t;
+
+  it.each([
+    // [the ride's clock start, the player's scene time, the player's clock start, expected]
+    [null, 2, null, { t: 2, waiting: false }],
+    [null, 2, 0.5, { t: 2, waiting: false }],
+    [1.25, 0.4, null, { t: 1.25, waiting: true }],
+    [1.25, 2, 1.5, { t: 1.75, waiting: false }],
+    [1.25, 2, 0.75, { t: 2.5, waiting: false }],
+  ])(
+    'with its clock started at %s, at %s s and the player started at %s: %o',
+    (own, at, player, expected) => {
+      t.clockStart = own;
+      expect(ghost.raceTime(at, player)).toEqual(expected);
+    },
+  );
+
+  it('takes the clock start of the track it races', () => {
+    const other = new RaceGhost();
+    const game = track(3, 2);
+    game.clockStart = 0.5;
+    other.game = builder(game, false);
+    expect(other.clockStart).toBe(0.5);
+    const kept = track(2, 2);
+    kept.clockStart = 0.75;
+    other.kept = builder(kept, true);
+    expect(other.clockStart).toBe(0.75);
+  });
+});

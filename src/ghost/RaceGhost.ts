@@ -42,9 +42,32 @@ export class RaceGhost {
     return null;
   }
 
+  /** the game time at which the raced ride's clock started, s; null while not known */
+  get clockStart(): number | null {
+    if (this.own) return this.own.clockStart;
+    return this.raced()?.track.clockStart ?? null;
+  }
+
+  /**
+   * Where on its own track the ghost stands while the player's scene is at game time `t` and the
+   * player's clock started at `playerStart` (null: not yet). The two clocks start together: the
+   * ghost leaves the gate on the frame the player does, and until then it waits at the gate. A
+   * track whose start is not known yet runs on the scene's own time.
+   */
+  raceTime(t: number, playerStart: number | null): { t: number; waiting: boolean } {
+    const own = this.clockStart;
+    if (own === null) return { t, waiting: false };
+    if (playerStart === null) return { t: own, waiting: true };
+    return { t: own + (t - playerStart), waiting: false };
+  }
+
+  private raced(): TrackSource | null {
+    return this.kept && this.kept.track.frames > 0 ? this.kept : this.game;
+  }
+
   poseAt(t: number, out: Float64Array): boolean {
     if (this.own) return this.own.poseAt(t, out);
-    const builder = this.kept && this.kept.track.frames > 0 ? this.kept : this.game;
+    const builder = this.raced();
     if (!builder) return false;
     // Past the built part of a track the ghost is not known yet.
     if (!builder.done && t > builder.track.endTime) return false;

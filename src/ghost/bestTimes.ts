@@ -3,12 +3,30 @@
 // lower.
 
 import type { Scene } from '../platform/scene/Scene.ts';
+import { RIG_JOINTS } from '../rig/joints.ts';
 
 /** The finish time the race timer froze, s, or null while the run has not finished. */
 export function finishSeconds(scene: Scene): number | null {
   const t = scene.vars.number('finished');
   return t !== 0 && Number.isFinite(t) ? t : null;
 }
+
+/** True while the rider is on the bicycle: every joint of the rig is still there. */
+export function riderSeated(scene: Scene): boolean {
+  return scene.physics.jointCount === RIG_JOINTS.length;
+}
+
+/**
+ * The game time at which the race timer last started (the front wheel's last frame on the start
+ * gate), s, or null while the run has not left the gate.
+ */
+export function clockStart(scene: Scene): number | null {
+  if (finishSeconds(scene) === null && !(scene.vars.number('myElapsed') > 0)) return null;
+  return scene.time - scene.timerSeconds('elapsedTimer');
+}
+
+/** the line shown when the bicycle crosses the finish without its rider */
+export const RIDERLESS_FINISH = 'Finished without the rider';
 
 export interface FinishVerdict {
   /** the finish beats the best kept before (or there was none) */

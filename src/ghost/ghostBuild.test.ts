@@ -34,6 +34,7 @@ describe("the ghost worker's build", () => {
       if (m.type !== 'piece') throw new Error(`unexpected ${m.type}: ${JSON.stringify(m)}`);
       expect(m.times.length).toBeLessThanOrEqual(FRAMES_PER_PIECE);
       fed.append(m.times, m.poses);
+      fed.clockStart = m.clockStart;
     }
     // one piece a second of game time, the last one alone marked done
     expect(messages.length).toBeGreaterThan(5);
@@ -46,6 +47,9 @@ describe("the ghost worker's build", () => {
     while (!builder.advance(8)) {}
     expect(fed.frames).toBe(builder.track.frames);
     expect(fed.framesFrom(0)).toEqual(builder.track.framesFrom(0));
+    // and when its clock started, which the ghost races against the player's
+    expect(builder.track.clockStart).toBeGreaterThan(0);
+    expect(fed.clockStart).toBe(builder.track.clockStart);
     const a = new Float64Array(fed.kinds.length * 3);
     const b = new Float64Array(fed.kinds.length * 3);
     for (const t of [0.3, 4.01, fed.endTime - 0.005]) {

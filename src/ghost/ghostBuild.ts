@@ -20,6 +20,8 @@ export interface GhostRequest {
 export interface GhostPiece {
   times: Float64Array;
   poses: Float64Array;
+  /** when the ride's race timer started, as far as the track has come (`PoseTrack.clockStart`) */
+  clockStart: number | null;
   /** true on the last piece */
   done: boolean;
 }
@@ -49,6 +51,6 @@ export function buildGhost(request: GhostRequest, post: (message: GhostMessage) 
     done = builder.advance(FRAMES_PER_PIECE);
     const { times, poses } = builder.track.framesFrom(sent);
     sent = builder.track.frames;
-    post({ type: 'piece', times, poses, done });
+    post({ type: 'piece', times, poses, clockStart: builder.track.clockStart, done });
   }
 }

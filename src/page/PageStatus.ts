@@ -6,6 +6,7 @@ import type { Game } from '../game/Game.ts';
 import type { LevelContent } from '../level/types.ts';
 import type { RideRecorder } from '../ride/RideRecorder.ts';
 import type { PageUi } from './pageUi.ts';
+import type { PlayerView } from './playerView.ts';
 import type { RidePage } from './ridePage.ts';
 
 export type PageState = 'loading' | 'rotate' | 'running' | 'error';
@@ -20,6 +21,7 @@ export class PageStatus {
   /** the rides of this visit, one from each start of the level */
   recorder: RideRecorder | null = null;
   ridePage: RidePage | null = null;
+  player: PlayerView | null = null;
   private readonly failListeners: Array<() => void> = [];
 
   constructor(private readonly ui: PageUi) {}

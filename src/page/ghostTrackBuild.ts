@@ -85,6 +85,7 @@ export class GhostTrackBuild {
       if (this.worker !== worker) return;
       if (message.type === 'error') return fail(message.message);
       this.fed.append(message.times, message.poses);
+      this.fed.clockStart = message.clockStart;
       if (message.done) {
         this.fedDone = true;
         worker.terminate();

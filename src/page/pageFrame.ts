@@ -18,6 +18,12 @@ export interface FrameParts {
   game: Game;
   recorder: RideRecorder;
   extras: RidePage;
+  /** the view around the picture: the input as the rules see it, and what follows each frame */
+  player: {
+    input(state: InputState): InputState;
+    afterFrame(game: Game): void;
+    watchFrame(): void;
+  };
   sound: { frame(scene: Scene, dt: number): void };
   view: { render(scene: Scene): void };
   /** kept only for the benchmarks */
@@ -26,7 +32,7 @@ export interface FrameParts {
 
 /** The display tick's callback; it asks for the next tick itself until the page fails. */
 export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) => void) => void) {
-  const { status, clock, input, game, recorder, extras, sound, view, timings } = parts;
+  const { status, clock, input, game, recorder, extras, player, sound, view, timings } = parts;
   const tick = (ms: number) => {
     if (status.state === 'error') return;
     requestFrame(tick);
@@ -37,11 +43,14 @@ export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) =
       // A watched ride file plays in place of the live ride, which waits; the sound follows
       // whichever is shown.
       let shown: Scene;
-      if (extras.watching) shown = extras.watchFrame(dt);
-      else {
-        game.frame(dt, input.state());
+      if (extras.watching) {
+        shown = extras.watchFrame(dt);
+        player.watchFrame();
+      } else {
+        game.frame(dt, player.input(input.state()));
         recorder.frame(dt, game);
         extras.afterFrame(game);
+        player.afterFrame(game);
         shown = game.scene;
       }
       const heard = timings ? performance.now() : 0;

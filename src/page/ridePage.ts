@@ -5,27 +5,28 @@
 // game after its frames and keeps its own state.
 
 import type { Game } from '../game/Game.ts';
+import { clockStart } from '../ghost/bestTimes.ts';
 import { PersonalBest } from '../ghost/PersonalBest.ts';
 import type { RaceGhost } from '../ghost/RaceGhost.ts';
 import type { LevelContent } from '../level/types.ts';
 import { BestTimeView } from '../platform/render/BestTimeView.ts';
-import { GhostView } from '../platform/render/GhostView.ts';
+import { type GhostSource, GhostView, type ScreenBox } from '../platform/render/GhostView.ts';
 import type { DisplayResources } from '../platform/render/instanceDisplay.ts';
 import type { SceneView } from '../platform/render/SceneView.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { decodeRide, encodeRide, type Ride, type RideRecorder, rideDigest } from '../ride/index.ts';
+import { decodeRide, encodeRide, type RideRecorder, rideDigest } from '../ride/index.ts';
 import { RideWatch } from '../watch/RideWatch.ts';
 import type { BestStore } from './bestStore.ts';
+import type { Box } from './controlsLayout.ts';
 import type { BuiltBy } from './ghostTrackBuild.ts';
 import { runInIdleSlices } from './idleSlices.ts';
+import { LastRides } from './lastRides.ts';
 import { acceptDroppedFiles, browserSaveTarget, readRideFile, saveRideText } from './rideFileIo.ts';
 import { type RidePanel, ridePanel, type WatchBadge } from './ridePanel.ts';
 import type { StartedGhost } from './startGhost.ts';
 
 /** frames a watched ride's check runs between two looks at the clock */
 const FRAMES_PER_STEP = 8;
-/** a ride so far shorter than this is a fresh start: saving takes the ride before it, s */
-const FRESH_START_SECONDS = 2;
 /** drawn just behind the rig's rearmost part (the left thigh, z -120) */
 const GHOST_Z = -120.5;
 
@@ -44,6 +45,8 @@ export interface RidePageOptions {
   view: SceneView;
   resources: DisplayResources;
   recorder: RideRecorder;
+  /** the live game, whose clock the ghost follows */
+  game: Game;
   /** Shows the canvas at another logical width: a watched ride's, then the page's again. */
   fitWidth(width: number): void;
   /** keep the ghost's drawing time, for the benchmarks */
@@ -62,6 +65,11 @@ export interface RidePageState {
     drawnParts: number;
     builtTo: number;
     builtBy: BuiltBy;
+    /** the game time on its own track at which the ghost was last looked up to draw, s; whether it waited at the gate */
+    drawnAt: number | null;
+    waiting: boolean;
+    /** when the raced ride's clock started on its own track, s */
+    clockStart: number | null;
   };
   /** the script time of the frames that drew the ghost and how many, when kept */
   ghostTime: { ms: number; frames: number } | null;
@@ -79,6 +87,11 @@ export class RidePage {
   private watch: RideWatch | null = null;
   private stopCheck: (() => void) | null = null;
   private badge: WatchBadge | null = null;
+  private readonly rides: LastRides;
+  /** where the ghost was drawn on the last frame */
+  private drawn: { t: number; waiting: boolean } | null = null;
+  /** the screen's boxes that the HUD takes, logical px, for the ghost to keep clear of */
+  hudBoxes: readonly ScreenBox[] = [];
 
   constructor(private readonly options: RidePageOptions) {
     const { view, resources, recorder } = options;
@@ -90,7 +103,8 @@ export class RidePage {
       const ride = recorder.ride();
       if (ride) this.store.saveRide(encodeRide(ride));
     });
-    this.ghostView = new GhostView(this.ghost, resources, GHOST_Z, options.timed);
+    this.rides = new LastRides(recorder);
+    this.ghostView = new GhostView(this.ghostSource(), resources, GHOST_Z, options.timed);
     view.addCompanion(this.ghostView);
     const best = this.best;
     const ghost = this.ghost;
@@ -113,7 +127,6 @@ export class RidePage {
       open: (file) => void this.open(file),
       stopWatching: () => this.stopWatching(),
     });
-    this.place();
     acceptDroppedFiles(document, (file) => void this.open(file));
     window.addEventListener('keydown', (e) => this.onKeyDown(e));
     window.addEventListener('keyup', (e) => {
@@ -121,15 +134,48 @@ export class RidePage {
     });
   }
 
-  /** Places the panel again after the canvas moved or changed size. */
-  place(): void {
-    this.panel.place(this.options.canvas, this.watch?.ride.canvasWidth ?? this.options.canvasWidth);
+  /** Places the panel's buttons and its watch group (see RidePanel.place). */
+  place(icons: readonly Box[], group: { right: number; top: number }, fontScale: number): void {
+    this.panel.place(icons, group, fontScale);
   }
 
   /** Call after each frame of the live game. */
   afterFrame(game: Game): void {
     this.best.afterFrame(game);
+    this.rides.afterFrame();
     this.options.started.build.keepAhead(game.scene.time);
+  }
+
+  /**
+   * The ghost as the view draws it: in step with the player's clock (both leave the gate on the
+   * same frame), faint while it waits at the gate, and clear of the HUD.
+   */
+  private ghostSource(): GhostSource {
+    const ghost = this.ghost;
+    const page = this;
+    return {
+      kinds: ghost.kinds,
+      get shown() {
+        return ghost.shown;
+      },
+      get faint() {
+        return page.drawn?.waiting ?? false;
+      },
+      get clearOf() {
+        return page.hudBoxes;
+      },
+      poseAt(t, out) {
+        const race = ghost.raceTime(t, clockStart(page.options.game.scene));
+        const drawn = ghost.poseAt(race.t, out);
+        page.drawn = drawn ? race : null;
+        return drawn;
+      },
+    };
+  }
+
+  /** the logical width the canvas shows: the watched ride's while one plays */
+  get shownWidth(): number {
+    return this.watch?.ride.canvasWidth ?? this.options.canvasWidth;
   }
 
   /** true while a ride file is watched in place of the live game */
@@ -152,6 +198,9 @@ export class RidePage {
         drawnParts: this.ghostView.drawn,
         builtTo: (this.ghost.own ?? this.ghost.building?.track)?.endTime ?? 0,
         builtBy: this.options.started.build.builtBy,
+        drawnAt: this.drawn?.t ?? null,
+        waiting: this.drawn?.waiting ?? false,
+        clockStart: this.ghost.clockStart,
       },
       ghostTime: this.options.timed ? { ...this.ghostView.spent } : null,
       best: { time: this.best.time, line: this.best.bestLine, message: this.best.message },
@@ -174,19 +223,11 @@ export class RidePage {
     this.panel.ghostShown(this.ghost.wanted);
   }
 
-  /** The ride to save: the one so far, or the one before it just after a restart. */
-  private rideToSave(): Ride | null {
-    const { recorder } = this.options;
-    const now = recorder.ride();
-    const before = recorder.lastRide();
-    if (before && (!now || now.outcome.gameTime < FRESH_START_SECONDS)) return before;
-    return now;
-  }
-
   private async save(): Promise<void> {
-    const ride = this.rideToSave();
+    const ride = this.rides.toSave();
     if (!ride) return;
-    const finished = Number(ride.outcome.finished);
+    // Only a seated finish names the file by its time; the rider's throw removed the seat joint.
+    const finished = ride.outcome.crashed ? 0 : Number(ride.outcome.finished);
     const name =
       finished > 0
         ? `ride-${finished}s`
@@ -206,6 +247,8 @@ export class RidePage {
       return;
     }
     this.stopWatching();
+    // A notice of an earlier file that could not be watched no longer applies.
+    this.panel.notify('');
     this.watch = watch;
     this.options.fitWidth(watch.ride.canvasWidth);
     this.ghost.suspended = true;

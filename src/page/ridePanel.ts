@@ -1,15 +1,9 @@
-// The small controls for ride files, over the canvas's top right corner under the race timer:
-// save and open buttons, a hidden file picker, the badge of a watched ride with the way back,
-// and a brief notice line. Built by the page; sized with the canvas so it keeps its place on it.
+// The small controls for ride files over the canvas: the ghost, save and open buttons, a hidden
+// file picker, and one group of the watched ride's badge with the way back and a brief notice
+// line. Built by the page, which places them (controlsLayout.ts) whenever the canvas moves.
 
 import type { ReplayVerdict } from '../ride/index.ts';
-
-/**
- * where the panel's top right corner sits on the canvas, logical px: under the speaker button
- * (which ends at y 52), right of the instructions' first line and above their second (y 100)
- */
-const PANEL_RIGHT = 8;
-const PANEL_TOP = 60;
+import { type Box, placeBox } from './controlsLayout.ts';
 
 /** the buttons' icons, drawn on a 24-unit grid */
 const SAVE_ICON =
@@ -32,8 +26,11 @@ export interface RidePanelActions {
 export type WatchBadge = 'checking' | ReplayVerdict;
 
 export interface RidePanel {
-  /** Places the panel on the canvas as it is now laid out. */
-  place(canvas: { getBoundingClientRect(): DOMRect }, logicalWidth: number): void;
+  /**
+   * Places the ghost, save and open buttons in `icons`, and the watched ride's group with its
+   * right edge and top at `group` (CSS px); `fontScale` sizes its text with the canvas.
+   */
+  place(icons: readonly Box[], group: { right: number; top: number }, fontScale: number): void;
   /** Opens the file picker. */
   pick(): void;
   /** Shows whether the ghost is drawn. */
@@ -65,7 +62,8 @@ export function badgeText(badge: WatchBadge): string {
 /** The panel's elements, built and put on the page, with no behaviour yet. */
 function panelElements(doc: Document) {
   const root = element(doc, 'div', 'ride-panel');
-  const row = element(doc, 'div', 'ride-row');
+  const group = element(doc, 'div', 'ride-group');
+  const line = element(doc, 'div', 'ride-line');
   const icon = (svg: string, title: string, label: string) => {
     const button = element(doc, 'button', 'ride-icon');
     button.innerHTML = svg;
@@ -87,14 +85,15 @@ function panelElements(doc: Document) {
   const notice = element(doc, 'p', 'ride-notice');
   notice.setAttribute('aria-live', 'polite');
   for (const b of [ghost, save, open, back]) b.type = 'button';
-  row.append(ghost, save, open, back);
-  root.append(row, badge, notice, picker);
+  line.append(badge, back);
+  group.append(line, notice);
+  root.append(ghost, save, open, group, picker);
   doc.body.appendChild(root);
-  return { root, ghost, save, open, picker, badge, back, notice };
+  return { root, group, ghost, save, open, picker, badge, back, notice };
 }
 
 export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
-  const { root, ghost, save, open, picker, badge, back, notice } = panelElements(doc);
+  const { root, group, ghost, save, open, picker, badge, back, notice } = panelElements(doc);
 
   // Buttons give the focus back at once, so the keys go on riding the bike.
   const onPress = (button: HTMLElement, action: () => void) =>
@@ -114,12 +113,11 @@ export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
 
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   const panel: RidePanel = {
-    place(canvas, logicalWidth) {
-      const r = canvas.getBoundingClientRect();
-      const scale = r.width / logicalWidth;
-      root.style.setProperty('--hud-scale', String(scale));
-      root.style.right = `${doc.documentElement.clientWidth - r.right + PANEL_RIGHT * scale}px`;
-      root.style.top = `${r.top + PANEL_TOP * scale}px`;
+    place(icons, at, fontScale) {
+      for (const [i, button] of [ghost, save, open].entries()) placeBox(button, icons[i]);
+      root.style.setProperty('--hud-scale', String(fontScale));
+      group.style.right = `${doc.documentElement.clientWidth - at.right}px`;
+      group.style.top = `${at.top}px`;
     },
     pick: () => picker.click(),
     ghostShown(shown) {

@@ -9,6 +9,7 @@ import { replayRide } from '../ride/replayRide.ts';
 import { decodeRide, encodeRide } from '../ride/rideFile.ts';
 import type { FrameTimingSnapshot, FrameTimings } from './frameTimings.ts';
 import type { PageState, PageStatus } from './PageStatus.ts';
+import type { PlayerViewState } from './playerView.ts';
 import type { RidePageState } from './ridePage.ts';
 
 export interface TestHook {
@@ -48,6 +49,10 @@ export interface TestHook {
    * while its track has not reached `t`
    */
   ghostPose(t: number): number[] | null;
+  /** the safe area over the canvas, the player's pause, the crash line and the keys' legend */
+  player(): PlayerViewState | null;
+  /** the hit box corners of the first instance of a kind where it was drawn (moved inside the safe area) */
+  drawnBox(kind: string): Array<{ x: number; y: number }> | null;
   /** the RMS of the sound's master output over the last frame; 0 while no sound plays */
   audioLevel(): number;
 }
@@ -165,6 +170,8 @@ export function makeTestHook(status: PageStatus, extras: HookExtras): TestHook {
     starts: () => status.game?.starts ?? 0,
     ...sceneReadings(() => status.game?.scene ?? null),
     ...rideReadings(status),
+    player: () => status.player?.state() ?? null,
+    drawnBox: (kind: string) => status.player?.drawnBox(kind) ?? null,
     frameTimings: (since = 0) => extras.timings?.snapshot(since) ?? null,
     audioLevel: () => extras.sound.level(),
   });

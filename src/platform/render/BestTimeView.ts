@@ -5,7 +5,7 @@
 import { Container, Text, TextStyle } from 'pixi.js';
 import type { Scene } from '../scene/Scene.ts';
 import type { DisplayResources } from './instanceDisplay.ts';
-import type { Companion } from './SceneView.ts';
+import type { Companion, ScreenShift } from './SceneView.ts';
 
 /** What the best-time view shows. */
 export interface BestTimeSource {
@@ -35,10 +35,16 @@ export class BestTimeView implements Companion {
     resources: DisplayResources,
   ) {
     const fontFamily = resources.fontFamily('');
+    // White letters in a dark outline read over the sky, the snow and the trees alike.
     this.bestLine = new Text({
       text: '',
-      style: new TextStyle({ fontFamily, fontSize: 16, fill: INK }),
-      alpha: 0.85,
+      style: new TextStyle({
+        fontFamily,
+        fontSize: 16,
+        fontWeight: 'bold',
+        fill: 0xffffff,
+        stroke: { color: INK, width: 4, join: 'round' },
+      }),
     });
     this.message = new Text({
       text: '',
@@ -54,13 +60,18 @@ export class BestTimeView implements Companion {
     this.view.addChild(this.bestLine, this.message);
   }
 
-  update(scene: Scene): void {
+  update(scene: Scene, _rect: unknown, shift?: ScreenShift): void {
     const { bestLine, message } = this.source;
     show(this.bestLine, bestLine);
     show(this.message, message);
-    this.bestLine.position.set(scene.canvasWidth - TIMER_FROM_RIGHT, BEST_LINE_Y);
-    this.message.position.set(scene.canvasWidth / 2, MESSAGE_Y);
+    place(this.bestLine, scene.canvasWidth - TIMER_FROM_RIGHT, BEST_LINE_Y, shift);
+    place(this.message, scene.canvasWidth / 2, MESSAGE_Y, shift);
   }
+}
+
+function place(text: Text, x: number, y: number, shift?: ScreenShift): void {
+  const d = shift?.(x, y);
+  text.position.set(x + (d?.dx ?? 0), y + (d?.dy ?? 0));
 }
 
 function show(text: Text, s: string): void {

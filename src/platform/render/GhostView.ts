@@ -17,10 +17,23 @@ export interface GhostSource {
   readonly shown: boolean;
   /** Writes x, y, angle of each part at game time `t`; false when there is no ghost to draw. */
   poseAt(t: number, out: Float64Array): boolean;
+  /** drawn faintly (waiting at the start gate) */
+  readonly faint?: boolean;
+  /** boxes of the screen (logical px) that the HUD takes: no part of the ghost is drawn over them */
+  readonly clearOf?: readonly ScreenBox[];
+}
+
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 /** opacity of the ghost's parts, of 255 */
 const GHOST_OPACITY = 110;
+/** the ghost's opacity while it waits at the gate, of its usual */
+const FAINT_ALPHA = 0.4;
 /** a pale blue wash over the parts' colours */
 const GHOST_TINT = 0xc8e4ff;
 
@@ -73,6 +86,10 @@ export class GhostView implements Companion {
     const shown = this.source.shown && this.parts.length > 0 && this.source.poseAt(scene.time, this.poses);
     this.view.visible = shown;
     if (!shown) return;
+    this.view.alpha = this.source.faint ? FAINT_ALPHA : 1;
+    const clear = this.source.clearOf ?? [];
+    // the base layer's camera zoom: the screen's logical width over the part of the layer in view
+    const zoom = scene.canvasWidth / (rect.right - rect.left);
     const poses = this.poses;
     for (let k = 0; k < this.parts.length; k++) {
       const { display, at } = this.parts[k];
@@ -81,7 +98,17 @@ export class GhostView implements Companion {
       inst.y = poses[at + 1];
       inst.angle = poses[at + 2];
       display.update(rect);
-      if (display.view.visible) this.drawnParts++;
+      const v = display.view;
+      if (v.visible && clear.length > 0) {
+        const x = (v.x - rect.left) * zoom;
+        const y = (v.y - rect.top) * zoom;
+        // the circle about the part's centre that holds it however it is turned
+        const r = (Math.sqrt(v.width * v.width + v.height * v.height) / 2) * zoom;
+        if (clear.some((b) => x + r > b.left && x - r < b.right && y + r > b.top && y - r < b.bottom)) {
+          v.visible = false;
+        }
+      }
+      if (v.visible) this.drawnParts++;
     }
   }
 

@@ -3,6 +3,7 @@
 // it is given each frame and builds itself afresh when that is another scene (a retry).
 
 import { Container, type TextureSource } from 'pixi.js';
+import type { Instance } from '../scene/Instance.ts';
 import { LOGICAL_HEIGHT, type Scene } from '../scene/Scene.ts';
 import { BitmapFonts } from './bitmapFonts.ts';
 import { createDisplay } from './createDisplay.ts';
@@ -17,9 +18,18 @@ export interface Companion {
   /** drawn after the layer's instances of this z or lower, before those above it */
   readonly z: number;
   readonly view: Container;
-  /** Called each frame the layer is drawn, with the part of it on screen. */
-  update(scene: Scene, rect: ViewRect): void;
+  /**
+   * Called each frame the layer is drawn, with the part of it on screen, and the layer's shift
+   * after the rules, when it has one.
+   */
+  update(scene: Scene, rect: ViewRect, shift?: ScreenShift): void;
 }
+
+/**
+ * How far an item that the rules placed at (x, y) is drawn from there, px: the page's placement
+ * of the HUD inside the screen's safe area. It changes no instance.
+ */
+export type ScreenShift = (x: number, y: number) => { dx: number; dy: number };
 
 interface LayerView {
   readonly container: Container;
@@ -35,6 +45,7 @@ export class SceneView {
   private layers: LayerView[] = [];
   private readonly fonts: BitmapFonts;
   private readonly companions: Companion[] = [];
+  private shifted: { layers: readonly string[]; shift: ScreenShift } | null = null;
 
   /** `resolution`: the renderer's device pixels per logical pixel, for the texts' bitmap fonts */
   constructor(
@@ -65,11 +76,28 @@ export class SceneView {
       rect.right = x + halfW / zoom;
       rect.top = y - halfH / zoom;
       rect.bottom = y + halfH / zoom;
+      const shift = this.shifted?.layers.includes(layer.name) ? this.shifted.shift : undefined;
       const displays = view.displays;
-      for (let j = 0; j < displays.length; j++) displays[j].update(rect);
+      for (let j = 0; j < displays.length; j++) {
+        const d = displays[j];
+        d.update(rect);
+        if (shift) {
+          const { dx, dy } = shift(d.inst.x, d.inst.y);
+          d.view.position.x += dx;
+          d.view.position.y += dy;
+        }
+      }
       const companions = view.companions;
-      for (let j = 0; j < companions.length; j++) companions[j].update(scene, rect);
+      for (let j = 0; j < companions.length; j++) companions[j].update(scene, rect, shift);
     }
+  }
+
+  /**
+   * Draws the items of `layers` (whose cameras stand still) moved by `shift` from where the rules
+   * put them; null draws every item where it is.
+   */
+  setScreenShift(layers: readonly string[], shift: ScreenShift | null): void {
+    this.shifted = shift ? { layers, shift } : null;
   }
 
   /** Adds a companion; it joins its layer when the view is next built. */
@@ -98,6 +126,23 @@ export class SceneView {
   /** The bitmap fonts' sheets, which the renderer uploads before they are first drawn. */
   fontSheets(): Iterable<TextureSource> {
     return this.fonts.sheets();
+  }
+
+  /**
+   * How far the instance's display was drawn on the last update from where its instance alone
+   * places it (the screen shift), px; null when the view draws no display for it.
+   */
+  drawnOffset(inst: Instance): { dx: number; dy: number } | null {
+    for (const layer of this.layers) {
+      const d = layer.displays.find((display) => display.inst === inst);
+      if (!d) continue;
+      const { x, y } = d.view.position;
+      d.update(layer.rect);
+      const plain = { x: d.view.position.x, y: d.view.position.y };
+      d.view.position.set(x, y);
+      return { dx: x - plain.x, dy: y - plain.y };
+    }
+    return null;
   }
 
   /** The scene the view shows, or null before the first update. */
