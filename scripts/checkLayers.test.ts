@@ -28,7 +28,7 @@ describe('the layering check', () => {
     return join(dir, 'src');
   };
 
-  it('names every import that runs back up, type-only and dynamic ones included, and skips tests', () => {
+  it('names every import that runs back up, type-only and dynamic ones included, and the server’s into the page, and skips tests', () => {
     const src = tree({
       'src/level/types.ts': "import type { Game } from '../game/Game.ts';\n",
       'src/hud/Timer.ts': "export const t = () => import('../page/x.ts');\n",
@@ -36,11 +36,14 @@ describe('the layering check', () => {
       'src/game/Game.test.ts': "import { x } from '../page/x.ts';\n",
       'src/page/x.ts': "import raw from '../ghost/ride.args?raw';\n",
       'src/ghost/ride.args': '',
+      'server/app.ts': "import { x } from '../src/page/x.ts';\nimport { Game } from '../src/game/Game.ts';\n",
+      'server/app.test.ts': "import { x } from '../src/page/x.ts';\n",
     });
     expect(layerFaults(src)).toEqual([
       'src/game/Game.ts -> test-support/fixture.ts: a shipped module imports a file outside src/',
       'src/hud/Timer.ts -> src/page/x.ts: hud imports page, which is on a floor above it',
       'src/level/types.ts -> src/game/Game.ts: level imports game, which is on a floor above it',
+      'server/app.ts -> src/page/x.ts: the server imports the page',
     ]);
   });
 });

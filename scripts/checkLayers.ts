@@ -1,11 +1,12 @@
-// Fails when an import in src/ runs back up the layers, or when a shipped module imports anything
-// outside src/ (a test helper, a fixture, a script). Run by `npm run lint`.
+// Fails when an import in src/ runs back up the layers, when a shipped module imports anything
+// outside src/ (a test helper, a fixture, a script), or when the leaderboard service in server/
+// imports the page. Run by `npm run lint`.
 //
 // Each folder of src/ sits on one floor; a module may import its own folder and the floors below
 // it, never a floor above and never another folder on its own floor. Test files are left out:
 // they may use anything, test-support/ included.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -75,15 +76,27 @@ function relativeImports(file: string): string[] {
     .map((name) => resolve(dirname(file), name));
 }
 
-/** One line for each import in src/ that runs against the layers. */
+/** the rooms of src/ that the leaderboard service beside the game must not use: the page's own */
+const PAGE_ROOMS: readonly string[] = ['page', 'main.ts'];
+
+/** One line for each import in src/ that runs against the layers, and each of server/ into the page. */
 export function layerFaults(src = SRC): string[] {
   const root = dirname(src);
   const faults: string[] = [];
+  const fault = (file: string, target: string, why: string) =>
+    faults.push(`${relative(root, file)} -> ${relative(root, target)}: ${why}`);
   for (const file of sourceFiles(src)) {
     const from = roomOf(file, src) as string;
     for (const target of relativeImports(file)) {
-      const fault = importFault(from, roomOf(target, src));
-      if (fault) faults.push(`${relative(root, file)} -> ${relative(root, target)}: ${fault}`);
+      const why = importFault(from, roomOf(target, src));
+      if (why) fault(file, target, why);
+    }
+  }
+  const server = join(root, 'server');
+  for (const file of existsSync(server) ? sourceFiles(server) : []) {
+    for (const target of relativeImports(file)) {
+      const room = roomOf(target, src);
+      if (room !== null && PAGE_ROOMS.includes(room)) fault(file, target, 'the server imports the page');
     }
   }
   return faults;
