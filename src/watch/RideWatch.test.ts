@@ -49,7 +49,9 @@ describe('watching a ride', () => {
     const inputs = [...ride.inputs];
     inputs[9] = 0;
     const changed = new RideWatch(content, { ...ride, inputs });
-    changed.check(10_000);
+    // The check is complete at the checksum that departs, long before the ride's end.
+    expect(ride.dts.length).toBeGreaterThan(120);
+    expect(changed.check(60)).toBe(true);
     expect(changed.verdict()).toEqual({ verified: false, divergedAt: 60 });
   });
 });

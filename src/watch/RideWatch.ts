@@ -23,7 +23,8 @@ export class RideWatch {
     readonly ride: Ride,
   ) {
     this.shown = new RidePlayer(content, ride);
-    this.checker = new RidePlayer(content, ride);
+    // The check is done at the first checksum that departs: the verdict is known then.
+    this.checker = new RidePlayer(content, ride, {}, { stopAtDivergence: true });
   }
 
   get scene(): Scene {
