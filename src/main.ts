@@ -11,6 +11,7 @@ import { finishIsNewBest } from './audio/newBest.ts';
 import { Game } from './game/Game.ts';
 import type { LevelContent } from './level/types.ts';
 import { BestStore, localStore } from './page/bestStore.ts';
+import { BoardPage } from './page/boardPage.ts';
 import { CanvasFitter, fitWindow } from './page/CanvasFitter.ts';
 import { FrameTimings } from './page/frameTimings.ts';
 import { fetchLevel } from './page/levelFiles.ts';
@@ -41,6 +42,8 @@ interface Page {
   sound: BrowserSound;
   /** the frame loop's timings, kept for the benchmarks only under the test hook */
   timings: FrameTimings | null;
+  /** the leaderboard's parts, once the game runs */
+  board: BoardPage | null;
 }
 
 /** The page's own parts, made before anything loads. */
@@ -56,8 +59,9 @@ function pageParts(): Page {
   // No more frames come to move the sound: let it fall silent rather than hold its last note.
   status.onFail(() => sound.setPaused(true));
   const timings = wantsTestHook(location.search) ? new FrameTimings() : null;
-  if (timings) installTestHook(window, makeTestHook(status, { timings, sound }));
-  return { status, ui, device: new BrowserDevice(), sound, timings };
+  const parts: Page = { status, ui, device: new BrowserDevice(), sound, timings, board: null };
+  if (timings) installTestHook(window, makeTestHook(status, { timings, sound, board: () => parts.board }));
+  return parts;
 }
 
 /** Starts the game on the drawn canvas, with its companions, and runs its frames. */
@@ -103,7 +107,10 @@ function run(
   status.ridePage = extras;
   status.state = 'running';
 
-  const parts = { status, clock, input, game, recorder, extras, sound, view, timings };
+  const board = new BoardPage(recorder, device.isPhone, () => {});
+  page.board = board;
+
+  const parts = { status, clock, input, game, recorder, extras, board, sound, view, timings };
   requestAnimationFrame(pageFrame(parts, requestAnimationFrame));
 }
 

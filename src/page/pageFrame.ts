@@ -18,6 +18,8 @@ export interface FrameParts {
   game: Game;
   recorder: RideRecorder;
   extras: RidePage;
+  /** the board's look at the live game after its frame */
+  board?: { afterFrame(game: Game): void };
   sound: { frame(scene: Scene, dt: number): void };
   view: { render(scene: Scene): void };
   /** kept only for the benchmarks */
@@ -26,7 +28,7 @@ export interface FrameParts {
 
 /** The display tick's callback; it asks for the next tick itself until the page fails. */
 export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) => void) => void) {
-  const { status, clock, input, game, recorder, extras, sound, view, timings } = parts;
+  const { status, clock, input, game, recorder, extras, board, sound, view, timings } = parts;
   const tick = (ms: number) => {
     if (status.state === 'error') return;
     requestFrame(tick);
@@ -42,6 +44,7 @@ export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) =
         game.frame(dt, input.state());
         recorder.frame(dt, game);
         extras.afterFrame(game);
+        board?.afterFrame(game);
         shown = game.scene;
       }
       const heard = timings ? performance.now() : 0;

@@ -1,0 +1,64 @@
+// The board in the page: the client, the player's key and name, the token of each start, the
+// panel after a finish and the trophy button. Nothing here runs inside the frame but a look at
+// the game after it; every request goes out afterwards.
+
+import type { Game } from '../game/Game.ts';
+import type { RideRecorder } from '../ride/index.ts';
+import { localStore } from './bestStore.ts';
+import { boardButton } from './boardButton.ts';
+import { BoardClient, type Reachability } from './boardClient.ts';
+import { BoardSession, type Offer } from './boardSession.ts';
+import { finishPanel } from './finishPanel.ts';
+import { PlayerIdentity } from './playerIdentity.ts';
+
+/** What the test hook reads of the board. */
+export interface BoardState {
+  reach: Reachability;
+  /** the start of the level has a token to send its ride with */
+  hasToken: boolean;
+  offer: Offer | null;
+  /** the line the finish panel shows, '' when hidden */
+  line: string;
+}
+
+export class BoardPage {
+  readonly client: BoardClient;
+  readonly identity: PlayerIdentity;
+  readonly session: BoardSession;
+  private readonly line: () => string;
+
+  constructor(
+    private readonly recorder: RideRecorder,
+    isPhone: boolean,
+    openBoard: () => void,
+  ) {
+    this.client = new BoardClient((url, init) => fetch(url, init));
+    this.identity = new PlayerIdentity(localStore(window), (b) => crypto.getRandomValues(b));
+    this.session = new BoardSession(this.client, this.identity);
+    const panel = finishPanel(
+      document,
+      window,
+      { submit: (name) => this.session.submit(name), close: () => this.session.dismiss() },
+      !isPhone,
+    );
+    this.session.onOffer((offer) => panel.show(offer, this.identity.name));
+    const button = boardButton(document, openBoard);
+    this.client.onReachability((state) => button.show(state));
+    this.line = () =>
+      document.querySelector<HTMLElement>('.board-offer:not([hidden]) .board-offer-line')?.textContent ?? '';
+  }
+
+  /** Call after each frame of the live game. */
+  afterFrame(game: Game): void {
+    this.session.afterFrame(game, () => this.recorder.ride());
+  }
+
+  state(): BoardState {
+    return {
+      reach: this.client.reachability,
+      hasToken: this.session.hasToken,
+      offer: this.session.offer,
+      line: this.line(),
+    };
+  }
+}
