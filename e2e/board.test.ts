@@ -1,0 +1,134 @@
+// The board in the page against the real service, started here in this process on a fresh
+// embedded database in a temporary folder and serving the build: a ride sent from the page is
+// ranked and its rank shown, a refused ride shows the server's reason, and with no service (the
+// build on a static host) the game plays and the board says it cannot be reached.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { finishVariant, recordRide } from '../server/test/recordRide.ts';
+import { startTestServer, type TestServer } from '../server/test/testServer.ts';
+import { encodeRide } from '../src/ride/index.ts';
+import { firefoxForTests, launchFirefox } from './firefox.ts';
+import { built, describeInBrowser, framesAtLeast } from './harness.ts';
+
+/** What the scenario needs of a page: playwright's and puppeteer's both have it. */
+interface BoardPage {
+  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+  keyboard: { press(key: string): Promise<void> };
+}
+
+/** Polls the page until `test` holds of the board's state, and gives that state. */
+async function boardUntil(page: BoardPage, what: string, test: (s: BoardSnapshot) => boolean, ms = 60_000) {
+  const end = Date.now() + ms;
+  let last: BoardSnapshot | null = null;
+  for (;;) {
+    last = await page.evaluate(() => {
+      const g = window.__bikeGame!;
+      const icon = document.querySelector<HTMLElement>('.board-icon');
+      return { ...g.boardState()!, frame: g.frame(), starts: g.starts(), icon: icon?.title ?? '' };
+    }, undefined);
+    if (test(last)) return last;
+    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; the board: ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+type BoardSnapshot = NonNullable<ReturnType<NonNullable<Window['__bikeGame']>['boardState']>> & {
+  frame: number;
+  starts: number;
+  icon: string;
+};
+
+const submit = (page: BoardPage, text: string, name: string) =>
+  page.evaluate(([t, n]) => window.__bikeGame!.submitRide(t, n), [text, name] as const);
+
+/** A seated finish sent from the page is ranked with its place shown; a refused one shows why. */
+async function rankAndRefuse(page: BoardPage, server: TestServer, finish: string) {
+  await boardUntil(page, 'a token', (s) => s.reach === 'online' && s.hasToken);
+  // The server's clock moves on past the ride's length, as if it had been ridden.
+  server.advance(3600_000);
+  expect(await submit(page, finish, '<b>Ana</b>')).toBe(true);
+  const ranked = await boardUntil(page, 'the rank', (s) => s.offer?.kind === 'ranked');
+  expect(ranked.line).toBe('#1 of 1 this week · #1 of 1 of all time');
+  const board = await server.get('/api/board');
+  expect(board.body.rows.map((r: { name: string }) => r.name)).toEqual(['<b>Ana</b>']);
+
+  // Escape closes the panel and does not restart the level on that press; the next one does.
+  await page.keyboard.press('Escape');
+  const closed = await boardUntil(page, 'the panel closed', (s) => s.line === '');
+  await boardUntil(page, 'frames after', (s) => s.frame >= closed.frame + 10);
+  expect((await boardUntil(page, 'a look', () => true)).starts).toBe(closed.starts);
+  // A new start of the level has a new token; a ride that never reaches the finish is refused.
+  await page.keyboard.press('Escape');
+  await boardUntil(page, 'a token for the new start', (s) => s.hasToken && s.offer === null);
+  server.advance(3600_000);
+  const short = encodeRide(recordRide(['--frames', '120', '--hold', 'Up@11']));
+  expect(await submit(page, short, 'Ana')).toBe(true);
+  const refused = await boardUntil(page, 'the refusal', (s) => s.offer?.kind === 'refused');
+  expect(refused.line).toBe('Refused: the recorded ride does not reach the finish');
+}
+
+/** On a static host of the build the game runs as ever and the trophy says the board is away. */
+async function offline(page: BoardPage) {
+  const seen = await boardUntil(page, 'the board marked unreachable', (s) => s.reach === 'offline');
+  expect(seen.icon).toBe('The board cannot be reached');
+  expect(seen.hasToken).toBe(false);
+  const later = await boardUntil(page, 'frames after', (s) => s.frame >= seen.frame + 30);
+  expect(later.starts).toBe(1);
+}
+
+describeInBrowser('the board in Chromium', (env) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({}, built!.dir);
+  }, 60_000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('ranks a ride sent from the page and shows its place, and shows the reason for a refused one', async () => {
+    const { page, problems } = await env.open(
+      { viewport: { width: 1280, height: 720 } },
+      '?testhook',
+      undefined,
+      `${server.url}/`,
+    );
+    await framesAtLeast(page, 5);
+    await rankAndRefuse(page, server, encodeRide(finishVariant(0)));
+    // the refusal's own answer is the one error status expected
+    expect(problems.filter((p) => !/\b422\b/.test(p))).toEqual([]);
+  }, 120_000);
+
+  it('plays on a static host with no board, and says the board cannot be reached', async () => {
+    const { page, problems } = await env.open({ viewport: { width: 1280, height: 720 } });
+    await framesAtLeast(page, 5);
+    await offline(page);
+    expect(problems).toEqual([]);
+  });
+});
+
+const firefoxPath = built ? firefoxForTests() : null;
+
+describe.skipIf(!firefoxPath)('the board in Firefox', () => {
+  let firefox: Awaited<ReturnType<typeof launchFirefox>>;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({}, built!.dir);
+    firefox = await launchFirefox(firefoxPath!);
+  }, 60_000);
+  afterAll(async () => {
+    await firefox?.close();
+    await server?.stop();
+  });
+
+  it('ranks a ride sent from the page and shows the reason for a refused one', async () => {
+    const page = await firefox.browser.newPage();
+    await page.goto(`${server.url}/?testhook`);
+    await rankAndRefuse(page as unknown as BoardPage, server, encodeRide(finishVariant(1)));
+  }, 120_000);
+
+  it('plays on a static host with no board, and says the board cannot be reached', async () => {
+    const page = await firefox.browser.newPage();
+    await page.goto(`${built!.url}?testhook`);
+    await offline(page as unknown as BoardPage);
+  }, 60_000);
+});
