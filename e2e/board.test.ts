@@ -3,12 +3,13 @@
 // ranked and its rank shown, a refused ride shows the server's reason, and with no service (the
 // build on a static host) the game plays and the board says it cannot be reached.
 
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { finishVariant, recordRide } from '../server/test/recordRide.ts';
 import { startTestServer, type TestServer } from '../server/test/testServer.ts';
 import { encodeRide } from '../src/ride/index.ts';
 import { firefoxForTests, launchFirefox } from './firefox.ts';
-import { built, describeInBrowser, framesAtLeast } from './harness.ts';
+import { built, describeInBrowser, framesAtLeast, until } from './harness.ts';
 
 /** What the scenario needs of a page: playwright's and puppeteer's both have it. */
 interface BoardPage {
@@ -67,6 +68,42 @@ async function rankAndRefuse(page: BoardPage, server: TestServer, finish: string
   expect(refused.line).toBe('Refused: the recorded ride does not reach the finish');
 }
 
+/**
+ * The board opens on B over a paused game, shows the name as text, closes on Escape without a
+ * restart, and its Watch plays the ride with the page's own check.
+ */
+async function boardViewAndWatch(page: Page) {
+  const before = await boardUntil(page, 'a look', () => true);
+  await page.keyboard.press('KeyB');
+  const open = await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  expect(open.view.rows).toEqual([{ rank: 1, name: '<b>Ana</b>', time: expect.any(String), mine: true }]);
+  expect(await page.locator('.board-name').first().textContent()).toBe('<b>Ana</b>');
+  expect(await page.locator('.board-view b').count()).toBe(0);
+  await new Promise((r) => setTimeout(r, 300));
+  const paused = await boardUntil(page, 'a look', () => true);
+  expect(paused.frame - open.frame).toBeLessThanOrEqual(1);
+  await page.keyboard.press('Escape');
+  const closed = await boardUntil(page, 'the board closed', (s) => !s.view.open);
+  expect(closed.starts).toBe(before.starts);
+  // the keyboard alone: open, Tab to the row's Watch button, Enter
+  await page.keyboard.press('KeyB');
+  await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  await page.locator('.board-watch').first().focus();
+  await page.keyboard.press('Enter');
+  await until(
+    page,
+    'the watched ride verified',
+    () =>
+      window.__bikeGame!.rides()?.watching?.badge !== 'checking' &&
+      window.__bikeGame!.rides()?.watching != null,
+    undefined,
+    60_000,
+  );
+  const watching = await page.evaluate(() => window.__bikeGame!.rides()!.watching);
+  expect(watching?.badge).toEqual({ verified: true, divergedAt: null });
+  expect(await page.locator('.ride-badge').textContent()).toBe('Watching a ride · ✓ verified');
+}
+
 /** On a static host of the build the game runs as ever and the trophy says the board is away. */
 async function offline(page: BoardPage) {
   const seen = await boardUntil(page, 'the board marked unreachable', (s) => s.reach === 'offline');
@@ -85,7 +122,7 @@ describeInBrowser('the board in Chromium', (env) => {
     await server?.stop();
   });
 
-  it('ranks a ride sent from the page and shows its place, and shows the reason for a refused one', async () => {
+  it('ranks a ride sent from the page and shows its place, shows the reason for a refused one, and shows the board and watches its ride', async () => {
     const { page, problems } = await env.open(
       { viewport: { width: 1280, height: 720 } },
       '?testhook',
@@ -94,6 +131,7 @@ describeInBrowser('the board in Chromium', (env) => {
     );
     await framesAtLeast(page, 5);
     await rankAndRefuse(page, server, encodeRide(finishVariant(0)));
+    await boardViewAndWatch(page);
     // the refusal's own answer is the one error status expected
     expect(problems.filter((p) => !/\b422\b/.test(p))).toEqual([]);
   }, 120_000);

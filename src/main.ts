@@ -107,7 +107,13 @@ function run(
   status.ridePage = extras;
   status.state = 'running';
 
-  const board = new BoardPage(recorder, device.isPhone, () => {});
+  const board = new BoardPage(recorder, device.isPhone, {
+    pause: (paused) => {
+      clock.setPaused(paused);
+      sound.setPaused(paused);
+    },
+    watch: (text, label) => extras.watchText(text, label),
+  });
   page.board = board;
 
   const parts = { status, clock, input, game, recorder, extras, board, sound, view, timings };

@@ -8,6 +8,7 @@ import { localStore } from './bestStore.ts';
 import { boardButton } from './boardButton.ts';
 import { BoardClient, type Reachability } from './boardClient.ts';
 import { BoardSession, type Offer } from './boardSession.ts';
+import { BoardView, type BoardViewState } from './boardView.ts';
 import { finishPanel } from './finishPanel.ts';
 import { PlayerIdentity } from './playerIdentity.ts';
 
@@ -19,6 +20,7 @@ export interface BoardState {
   offer: Offer | null;
   /** the line the finish panel shows, '' when hidden */
   line: string;
+  view: BoardViewState;
 }
 
 export class BoardPage {
@@ -27,14 +29,29 @@ export class BoardPage {
   readonly session: BoardSession;
   private readonly line: () => string;
 
+  readonly view: BoardView;
+
   constructor(
     private readonly recorder: RideRecorder,
     isPhone: boolean,
-    openBoard: () => void,
+    actions: {
+      /** pauses the game while the board is open */
+      pause(paused: boolean): void;
+      /** plays a ride file's text in place of the live game */
+      watch(text: string, label: string): void;
+    },
   ) {
     this.client = new BoardClient((url, init) => fetch(url, init));
     this.identity = new PlayerIdentity(localStore(window), (b) => crypto.getRandomValues(b));
     this.session = new BoardSession(this.client, this.identity);
+    // Made before the finish panel, so that its keys come first while it is open.
+    this.view = new BoardView(document, window, this.client, this.identity.key, {
+      paused: (open) => actions.pause(open),
+      watch: (row) =>
+        void this.client.rideFile(row.id).then((r) => {
+          if (r.ok) actions.watch(r.value, `${row.name}'s ride`);
+        }),
+    });
     const panel = finishPanel(
       document,
       window,
@@ -42,7 +59,7 @@ export class BoardPage {
       !isPhone,
     );
     this.session.onOffer((offer) => panel.show(offer, this.identity.name));
-    const button = boardButton(document, openBoard);
+    const button = boardButton(document, () => this.view.toggle());
     this.client.onReachability((state) => button.show(state));
     this.line = () =>
       document.querySelector<HTMLElement>('.board-offer:not([hidden]) .board-offer-line')?.textContent ?? '';
@@ -59,6 +76,7 @@ export class BoardPage {
       hasToken: this.session.hasToken,
       offer: this.session.offer,
       line: this.line(),
+      view: this.view.state(),
     };
   }
 }
