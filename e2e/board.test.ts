@@ -132,6 +132,27 @@ describeInBrowser('the board in Chromium', (env) => {
     await framesAtLeast(page, 5);
     await rankAndRefuse(page, server, encodeRide(finishVariant(0)));
     await boardViewAndWatch(page);
+
+    // The share link of that ride opens the game watching it, checked in the page.
+    const [row] = (await server.get('/api/board')).body.rows;
+    const shared = await env.open(
+      { viewport: { width: 1280, height: 720 } },
+      `r/${row.id}?testhook`,
+      undefined,
+      `${server.url}/`,
+    );
+    await until(
+      shared.page,
+      'the shared ride checked',
+      () => ![undefined, 'checking'].includes(window.__bikeGame?.rides()?.watching?.badge as string),
+      undefined,
+      60_000,
+    );
+    expect(await shared.page.evaluate(() => window.__bikeGame!.rides()!.watching?.badge)).toEqual({
+      verified: true,
+      divergedAt: null,
+    });
+    expect(shared.problems).toEqual([]);
     // the refusal's own answer is the one error status expected
     expect(problems.filter((p) => !/\b422\b/.test(p))).toEqual([]);
   }, 120_000);

@@ -115,6 +115,7 @@ function run(
     watch: (text, label) => extras.watchText(text, label),
   });
   page.board = board;
+  board.watchShared(location.search, (text, label) => extras.watchText(text, label));
 
   const parts = { status, clock, input, game, recorder, extras, board, sound, view, timings };
   requestAnimationFrame(pageFrame(parts, requestAnimationFrame));

@@ -65,6 +65,17 @@ export class BoardPage {
       document.querySelector<HTMLElement>('.board-offer:not([hidden]) .board-offer-line')?.textContent ?? '';
   }
 
+  /** Opens the ride of a share link (`?ride=ID`, where /r/ID leads) once the game runs. */
+  watchShared(search: string, watch: (text: string, label: string) => void): void {
+    const id = new URLSearchParams(search).get('ride');
+    if (id === null || !/^[1-9][0-9]{0,9}$/.test(id)) return;
+    setTimeout(() => {
+      void this.client.rideFile(Number(id)).then((r) => {
+        if (r.ok) watch(r.value, `ride ${id}`);
+      });
+    }, 0);
+  }
+
   /** Call after each frame of the live game. */
   afterFrame(game: Game): void {
     this.session.afterFrame(game, () => this.recorder.ride());
