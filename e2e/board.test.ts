@@ -3,10 +3,14 @@
 // ranked and its rank shown, a refused ride shows the server's reason, and with no service (the
 // build on a static host) the game plays and the board says it cannot be reached.
 
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { finishVariant, recordRide } from '../server/test/recordRide.ts';
 import { startTestServer, type TestServer } from '../server/test/testServer.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
+import { ArgsPlayer } from '../src/ghost/ArgsPlayer.ts';
+import { GHOST_KINDS } from '../src/ghost/ghostKinds.ts';
 import { encodeRide } from '../src/ride/index.ts';
 import { firefoxForTests, launchFirefox } from './firefox.ts';
 import { built, describeInBrowser, framesAtLeast, until } from './harness.ts';
@@ -104,6 +108,43 @@ async function boardViewAndWatch(page: Page) {
   expect(await page.locator('.ride-badge').textContent()).toBe('Watching a ride · ✓ verified');
 }
 
+/** MainFrame's x, y and angle at game time `t` of the finish the board holds, run headless. */
+function finishPoseAt(t: number): number[] {
+  const player = new ArgsPlayer(loadBundledLevel(), readFileSync('src/ghost/under30.args', 'utf8'));
+  while (player.game.scene.time < t - 1e-9) player.frame();
+  const p = player.game.scene.first('MainFrame')!;
+  return [p.x, p.y, p.angle];
+}
+
+/** Race makes the row's ride the ghost, in step with the clock, named on the HUD, and kept. */
+async function raceBoardRide(page: Page) {
+  await page.keyboard.press('Escape');
+  await until(page, 'back to riding', () => window.__bikeGame!.rides()?.watching === null);
+  await page.keyboard.press('KeyB');
+  await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  await page.locator('.board-race').first().click();
+  const racing = await boardUntil(page, 'the ghost named', (s) => s.ghostLabel !== '');
+  expect(racing.ghostLabel).toBe('Ghost: <b>Ana</b>');
+  expect(await page.evaluate(() => window.__bikeGame!.rides()!.ghost.origin)).toBe('board ride');
+  const i = GHOST_KINDS.indexOf('MainFrame') * 3;
+  await until(
+    page,
+    'the raced track built to 2 s',
+    () => window.__bikeGame!.ghostPose(2) !== null,
+    undefined,
+    30_000,
+  );
+  const raced = await page.evaluate(() => window.__bikeGame!.ghostPose(2)!);
+  const expected = finishPoseAt(2);
+  for (let k = 0; k < 3; k++) expect(raced[i + k]).toBeCloseTo(expected[k], 0);
+  // kept over a reload
+  await page.reload();
+  await framesAtLeast(page, 5);
+  expect((await boardUntil(page, 'the ghost named', (s) => s.ghostLabel !== '')).ghostLabel).toBe(
+    'Ghost: <b>Ana</b>',
+  );
+}
+
 /** On a static host of the build the game runs as ever and the trophy says the board is away. */
 async function offline(page: BoardPage) {
   const seen = await boardUntil(page, 'the board marked unreachable', (s) => s.reach === 'offline');
@@ -132,6 +173,8 @@ describeInBrowser('the board in Chromium', (env) => {
     await framesAtLeast(page, 5);
     await rankAndRefuse(page, server, encodeRide(finishVariant(0)));
     await boardViewAndWatch(page);
+
+    await raceBoardRide(page);
 
     // The share link of that ride opens the game watching it, checked in the page.
     const [row] = (await server.get('/api/board')).body.rows;

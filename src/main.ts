@@ -107,7 +107,7 @@ function run(
   status.ridePage = extras;
   status.state = 'running';
 
-  const board = new BoardPage(recorder, device.isPhone, {
+  const board = new BoardPage(content, extras.ghost, recorder, device.isPhone, {
     pause: (paused) => {
       clock.setPaused(paused);
       sound.setPaused(paused);

@@ -3,14 +3,19 @@
 // the game after it; every request goes out afterwards.
 
 import type { Game } from '../game/Game.ts';
-import type { RideRecorder } from '../ride/index.ts';
+import type { RaceGhost } from '../ghost/RaceGhost.ts';
+import type { LevelContent } from '../level/types.ts';
+import { decodeRide, type RideRecorder, rideDigest } from '../ride/index.ts';
 import { localStore } from './bestStore.ts';
 import { boardButton } from './boardButton.ts';
 import { BoardClient, type Reachability } from './boardClient.ts';
 import { BoardSession, type Offer } from './boardSession.ts';
 import { BoardView, type BoardViewState } from './boardView.ts';
 import { finishPanel } from './finishPanel.ts';
+import { GhostTrackBuild } from './ghostTrackBuild.ts';
 import { PlayerIdentity } from './playerIdentity.ts';
+import { type RaceChoice, RaceChoiceStore } from './raceChoice.ts';
+import { ghostWorkerMaker } from './startGhost.ts';
 
 /** What the test hook reads of the board. */
 export interface BoardState {
@@ -21,6 +26,8 @@ export interface BoardState {
   /** the line the finish panel shows, '' when hidden */
   line: string;
   view: BoardViewState;
+  /** the HUD's line of whose ghost is raced, '' for the player's own */
+  ghostLabel: string;
 }
 
 export class BoardPage {
@@ -30,8 +37,14 @@ export class BoardPage {
   private readonly line: () => string;
 
   readonly view: BoardView;
+  private readonly choices = new RaceChoiceStore(localStore(window));
+  private readonly ghostLabel: HTMLElement;
+  private racing: RaceChoice | null = null;
+  private raceBuild: GhostTrackBuild | null = null;
 
   constructor(
+    private readonly content: LevelContent,
+    private readonly ghost: RaceGhost,
     private readonly recorder: RideRecorder,
     isPhone: boolean,
     actions: {
@@ -51,7 +64,19 @@ export class BoardPage {
         void this.client.rideFile(row.id).then((r) => {
           if (r.ok) actions.watch(r.value, `${row.name}'s ride`);
         }),
+      race: (row) =>
+        void this.client.rideFile(row.id).then((r) => {
+          if (r.ok) this.race({ id: row.id, name: row.name, ride: r.value });
+        }),
+      stopRacing: () => this.race(null),
+      racing: () => this.racing?.name ?? null,
     });
+    this.ghostLabel = document.createElement('p');
+    this.ghostLabel.className = 'board-ghost-label';
+    this.ghostLabel.hidden = true;
+    (document.querySelector('.ride-panel') ?? document.body).appendChild(this.ghostLabel);
+    const kept = this.choices.load();
+    if (kept) this.race(kept);
     const panel = finishPanel(
       document,
       window,
@@ -76,8 +101,32 @@ export class BoardPage {
     }, 0);
   }
 
+  /** Races a board ride's ghost in place of the others from now on, kept; null: the own ghost again. */
+  private race(choice: RaceChoice | null): void {
+    let build: GhostTrackBuild | null = null;
+    if (choice) {
+      try {
+        decodeRide(choice.ride, rideDigest(this.content));
+      } catch {
+        // a ride of another build cannot be replayed
+        choice = null;
+      }
+    }
+    if (choice) {
+      build = new GhostTrackBuild(this.content, { kind: 'file', text: choice.ride }, ghostWorkerMaker());
+      build.relax();
+    }
+    this.racing = choice;
+    this.raceBuild = build;
+    this.ghost.board = build;
+    this.choices.save(choice);
+    this.ghostLabel.hidden = choice === null;
+    this.ghostLabel.textContent = choice ? `Ghost: ${choice.name}` : '';
+  }
+
   /** Call after each frame of the live game. */
   afterFrame(game: Game): void {
+    this.raceBuild?.keepAhead(game.scene.time);
     this.session.afterFrame(game, () => this.recorder.ride());
   }
 
@@ -88,6 +137,7 @@ export class BoardPage {
       offer: this.session.offer,
       line: this.line(),
       view: this.view.state(),
+      ghostLabel: this.ghostLabel.hidden ? '' : (this.ghostLabel.textContent ?? ''),
     };
   }
 }

@@ -9,6 +9,12 @@ export interface BoardViewActions {
   /** called when the view opens (true) and closes (false): the game pauses while it is open */
   paused(open: boolean): void;
   watch(row: BoardRow): void;
+  /** makes the row's ride the ghost raced */
+  race(row: BoardRow): void;
+  /** goes back to racing the player's own ghost */
+  stopRacing(): void;
+  /** the name of the board ride raced, or null */
+  racing(): string | null;
 }
 
 /** The time as the race timer shows it: seconds to the hundredth. */
@@ -41,6 +47,7 @@ export class BoardView {
   private readonly line: HTMLElement;
   private readonly list: HTMLElement;
   private readonly close: HTMLButtonElement;
+  private readonly ownGhost: HTMLButtonElement;
   private readonly choices = new Map<string, HTMLButtonElement>();
   private period: Period = 'week';
   private device: Device = 'all';
@@ -92,7 +99,13 @@ export class BoardView {
         void this.load();
       }),
     );
-    head.append(title, filters, this.close);
+    this.ownGhost = el('button', 'board-own-ghost', 'Race my own ghost');
+    this.ownGhost.type = 'button';
+    this.ownGhost.addEventListener('click', () => {
+      this.actions.stopRacing();
+      this.ownGhost.hidden = true;
+    });
+    head.append(title, filters, this.ownGhost, this.close);
     this.line = el('p', 'board-line');
     this.line.setAttribute('role', 'status');
     this.list = el('ol', 'board-rows');
@@ -133,6 +146,7 @@ export class BoardView {
     this.root.hidden = !open;
     this.actions.paused(open);
     if (open) {
+      this.ownGhost.hidden = this.actions.racing() === null;
       this.close.focus();
       void this.load();
     } else (this.doc.activeElement as HTMLElement | null)?.blur?.();
@@ -205,11 +219,21 @@ export class BoardView {
         this.setOpen(false);
         this.actions.watch(row);
       });
+      const race = this.doc.createElement('button');
+      race.type = 'button';
+      race.className = 'board-race';
+      race.textContent = 'Race';
+      race.setAttribute('aria-label', `Race ${row.name}'s ghost`);
+      race.addEventListener('click', () => {
+        this.setOpen(false);
+        this.actions.race(row);
+      });
       li.append(
         cell('board-rank', `#${row.rank}`),
         cell('board-name', row.name),
         cell('board-time', boardTime(row.time)),
         cell('board-device', row.device),
+        race,
         watch,
       );
       items.push(li);
