@@ -118,19 +118,28 @@ describe('a ride on its way to the board', () => {
     expect(offers.at(-1)).toEqual({ kind: 'refused', line: reason });
   });
 
-  it('does not offer a ride that started with the board out of reach, and says why', async () => {
-    const q = laterQueue();
-    const { client, calls } = fakeClient({
-      session: { ok: false, reason: 'the board cannot be reached', unreachable: true },
-    });
-    const session = new BoardSession(client, identity(), q.later);
-    const { offers } = await rideToFinish(session, q.flush);
-    expect(offers.at(-1)).toMatchObject({
-      kind: 'not-offered',
-      line: expect.stringMatching(/could not be reached/),
-    });
-    session.submit('Ana');
-    await q.flush();
-    expect(calls.map(([what]) => what)).toEqual(['session']);
-  });
+  it.each([
+    [
+      'out of reach',
+      { ok: false, reason: 'the board cannot be reached', unreachable: true },
+      /could not be reached/,
+    ],
+    [
+      'refusing a token',
+      { ok: false, reason: 'too many requests from this address: at most 60 a minute', unreachable: false },
+      /board said too many requests/,
+    ],
+  ] as const)(
+    'does not offer a ride that started with the board %s, and says why',
+    async (_how, token, line) => {
+      const q = laterQueue();
+      const { client, calls } = fakeClient({ session: token });
+      const session = new BoardSession(client, identity(), q.later);
+      const { offers } = await rideToFinish(session, q.flush);
+      expect(offers.at(-1)).toMatchObject({ kind: 'not-offered', line: expect.stringMatching(line) });
+      session.submit('Ana');
+      await q.flush();
+      expect(calls.map(([what]) => what)).toEqual(['session']);
+    },
+  );
 });

@@ -53,6 +53,8 @@ export function ownRank(answer: { rows: BoardRow[]; total: number }): Rank | nul
 export class BoardSession {
   private scene: Scene | null = null;
   private token: string | null = null;
+  /** the server's reason when it gave this start no token; null when it could not be reached */
+  private tokenRefusal: string | null = null;
   private ride: Ride | null = null;
   private offerNow: Offer | null = null;
   private readonly listeners: Array<(offer: Offer | null) => void> = [];
@@ -77,6 +79,7 @@ export class BoardSession {
     if (scene !== this.scene) {
       this.scene = scene;
       this.token = null;
+      this.tokenRefusal = null;
       this.ride = null;
       this.setOffer(null);
       this.later(() => void this.askToken(scene));
@@ -93,7 +96,10 @@ export class BoardSession {
     if (this.token === null) {
       this.setOffer({
         kind: 'not-offered',
-        line: 'This ride started while the board could not be reached, so it cannot go on the board.',
+        line:
+          this.tokenRefusal === null
+            ? 'This ride started while the board could not be reached, so it cannot go on the board.'
+            : `This ride cannot go on the board: at its start the board said ${this.tokenRefusal}.`,
       });
       return;
     }
@@ -143,7 +149,9 @@ export class BoardSession {
 
   private async askToken(scene: Scene): Promise<void> {
     const r = await this.client.session(this.identity.key);
-    if (r.ok && scene === this.scene) this.token = r.value;
+    if (scene !== this.scene) return;
+    if (r.ok) this.token = r.value;
+    else if (!r.unreachable) this.tokenRefusal = r.reason;
   }
 
   private follow(status: RideStatus, scene: Scene, until: number): void {
