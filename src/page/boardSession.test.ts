@@ -101,6 +101,27 @@ describe('a ride on its way to the board', () => {
     expect(session.send(() => '{}', 'Ana')).toBe(false);
   });
 
+  it('shows nothing more of a ride once its panel is closed', async () => {
+    const q = laterQueue();
+    const { client, calls } = fakeClient({
+      session: ok('tok'),
+      submit: status('queued'),
+      ride: [status('ranked')],
+    });
+    const session = new BoardSession(client, identity(), q.later);
+    const { offers } = await rideToFinish(session, q.flush);
+    session.submit('Ana');
+    session.dismiss();
+    await q.flush();
+    expect(offers.slice(1)).toEqual([
+      { kind: 'offer' },
+      { kind: 'sending' },
+      { kind: 'not-offered', line: '' },
+    ]);
+    // the ride was still sent: closing the panel does not take it back
+    expect(calls.map(([what]) => what)).toEqual(['session', 'submit']);
+  });
+
   it.each([
     ['at once', status('queued'), [status('refused', 'the ride departs from its record at frame 5')]],
     ['on sending', { ok: false, reason: 'the token was given to another player', unreachable: false }, []],

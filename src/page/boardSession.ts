@@ -57,6 +57,8 @@ export class BoardSession {
   private tokenRefusal: string | null = null;
   private ride: Ride | null = null;
   private offerNow: Offer | null = null;
+  /** the panel was closed for this start: later answers about its ride are not shown */
+  private dismissed = false;
   private readonly listeners: Array<(offer: Offer | null) => void> = [];
 
   constructor(
@@ -80,6 +82,7 @@ export class BoardSession {
       this.scene = scene;
       this.token = null;
       this.tokenRefusal = null;
+      this.dismissed = false;
       this.ride = null;
       this.setOffer(null);
       this.later(() => void this.askToken(scene));
@@ -128,7 +131,7 @@ export class BoardSession {
     this.token = null;
     this.later(() => {
       void this.client.submit({ token, player: this.identity.key, name, ride: text() }).then((r) => {
-        if (scene !== this.scene) return;
+        if (!this.current(scene)) return;
         if (!r.ok) this.setOffer({ kind: 'refused', line: r.reason });
         else this.follow(r.value, scene, Date.now() + FOLLOW_MS);
       });
@@ -144,6 +147,7 @@ export class BoardSession {
   /** Closes the panel for this ride. */
   dismiss(): void {
     if (this.offerNow === null) return;
+    this.dismissed = true;
     this.setOffer({ kind: 'not-offered', line: '' });
   }
 
@@ -155,7 +159,7 @@ export class BoardSession {
   }
 
   private follow(status: RideStatus, scene: Scene, until: number): void {
-    if (scene !== this.scene) return;
+    if (!this.current(scene)) return;
     if (status.status === 'refused') {
       this.setOffer({ kind: 'refused', line: status.reason ?? 'The board refused the ride.' });
       return;
@@ -169,7 +173,7 @@ export class BoardSession {
     this.later(() => {
       void this.client.ride(status.id).then((r) => {
         if (r.ok) this.follow(r.value, scene, until);
-        else if (scene === this.scene) this.later(() => this.follow(status, scene, until), POLL_MS);
+        else if (this.current(scene)) this.later(() => this.follow(status, scene, until), POLL_MS);
       });
     }, POLL_MS);
   }
@@ -180,9 +184,14 @@ export class BoardSession {
       this.client.board({ period: 'week', device: 'all', around, limit: 1 }),
       this.client.board({ period: 'all', device: 'all', around, limit: 1 }),
     ]);
-    if (scene !== this.scene) return;
+    if (!this.current(scene)) return;
     const line = rankLine(week.ok ? ownRank(week.value) : null, all.ok ? ownRank(all.value) : null);
     this.setOffer({ kind: 'ranked', id, line });
+  }
+
+  /** whether the answers about a ride of `scene` are still shown: its start, and not closed */
+  private current(scene: Scene): boolean {
+    return scene === this.scene && !this.dismissed;
   }
 
   private setOffer(offer: Offer | null): void {
