@@ -69,13 +69,16 @@ export class BrowserEnv {
     });
     const page = await context.newPage();
     const problems: string[] = [];
+    // A static host of the build has no board: the page's asking for one there is expected.
+    const staticHost = base === this.url;
+    const boardCall = (url: string) => staticHost && new URL(url, base).pathname.startsWith('/api/');
     page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+      if (m.type() === 'error' && !boardCall(m.location().url)) problems.push(`console: ${m.text()}`);
     });
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} ${r.failure()?.errorText}`));
     page.on('response', (r) => {
-      if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
+      if (r.status() >= 400 && !boardCall(r.url())) problems.push(`HTTP ${r.status()}: ${r.url()}`);
     });
     await prepare?.(page);
     await page.goto(base + query);

@@ -114,6 +114,11 @@ export async function serveStatic(
       });
       return;
     }
+    // No board here: the page's requests to it get the plain 404 of a static host, and are no fault.
+    if (path.startsWith('/api/')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
     const answer = (status: number) => {
       problems?.push(`HTTP ${status}: ${path}`);
       res.writeHead(status).end();

@@ -11,6 +11,7 @@ import { finishIsNewBest } from './audio/newBest.ts';
 import { Game } from './game/Game.ts';
 import type { LevelContent } from './level/types.ts';
 import { BestStore, localStore } from './page/bestStore.ts';
+import { BoardPage } from './page/boardPage.ts';
 import { CanvasFitter, fitWindow } from './page/CanvasFitter.ts';
 import { FrameTimings } from './page/frameTimings.ts';
 import { fetchLevel } from './page/levelFiles.ts';
@@ -42,6 +43,8 @@ interface Page {
   sound: BrowserSound;
   /** the frame loop's timings, kept for the benchmarks only under the test hook */
   timings: FrameTimings | null;
+  /** the leaderboard's parts, once the game runs */
+  board: BoardPage | null;
 }
 
 /** The page's own parts, made before anything loads. */
@@ -57,8 +60,9 @@ function pageParts(): Page {
   // No more frames come to move the sound: let it fall silent rather than hold its last note.
   status.onFail(() => sound.setPaused(true));
   const timings = wantsTestHook(location.search) ? new FrameTimings() : null;
-  if (timings) installTestHook(window, makeTestHook(status, { timings, sound }));
-  return { status, ui, device: new BrowserDevice(), sound, timings };
+  const parts: Page = { status, ui, device: new BrowserDevice(), sound, timings, board: null };
+  if (timings) installTestHook(window, makeTestHook(status, { timings, sound, board: () => parts.board }));
+  return parts;
 }
 
 /** Starts the game on the drawn canvas, with its companions, and runs its frames. */
@@ -116,7 +120,14 @@ function run(
   status.player = player;
   status.state = 'running';
 
-  const parts = { status, clock, input, game, recorder, extras, player, sound, view, timings };
+  const board = new BoardPage(content, extras.ghost, recorder, device.isPhone, {
+    pause: (paused) => clock.setPaused('board', paused),
+    watch: (text, label) => extras.watchText(text, label),
+  });
+  page.board = board;
+  board.watchShared(location.search, (text, label) => extras.watchText(text, label));
+
+  const parts = { status, clock, input, game, recorder, extras, player, board, sound, view, timings };
   requestAnimationFrame(pageFrame(parts, requestAnimationFrame));
 }
 

@@ -29,6 +29,11 @@ describe('the ghost raced', () => {
     expect([ghost.origin, xAt(ghost, 1)]).toEqual(['kept best', 2]);
     ghost.own = track(1, 2);
     expect([ghost.origin, xAt(ghost, 1)]).toEqual(['own best', 1]);
+    // a board ride chosen to race goes before them all, drawn only as far as it is built
+    ghost.board = builder(track(4, 2), false);
+    expect([ghost.origin, xAt(ghost, 1), xAt(ghost, 2.5)]).toEqual(['board ride', 4, null]);
+    ghost.board = null;
+    expect(ghost.origin).toBe('own best');
   });
 
   it('is not drawn past the part of its track built so far, and holds its last pose once complete', () => {

@@ -1,5 +1,5 @@
-// Which ghost the player races: the best ride of this visit, else the best ride kept on the device,
-// else the game's own fastest ride. A track still being built is drawn only as far as it goes.
+// Which ghost the player races: a ride chosen from the board, else the best ride of this visit,
+// else the best ride kept on the device, else the game's own fastest ride. A track still being built is drawn only as far as it goes.
 
 import { GHOST_KINDS } from './ghostKinds.ts';
 import type { PoseTrack } from './PoseTrack.ts';
@@ -10,7 +10,7 @@ export interface TrackSource {
   readonly done: boolean;
 }
 
-export type GhostOrigin = 'own best' | 'kept best' | 'game ride';
+export type GhostOrigin = 'board ride' | 'own best' | 'kept best' | 'game ride';
 
 export class RaceGhost {
   readonly kinds = GHOST_KINDS;
@@ -24,6 +24,8 @@ export class RaceGhost {
   kept: TrackSource | null = null;
   /** the game's own ride, being built */
   game: TrackSource | null = null;
+  /** a ride chosen from the board to race in place of the others, being built */
+  board: TrackSource | null = null;
 
   /** the ghost whose track is built on this visit: the kept best's, else the game's ride */
   get building(): TrackSource | null {
@@ -36,6 +38,7 @@ export class RaceGhost {
 
   /** the ghost raced now, or null while none has been built */
   get origin(): GhostOrigin | null {
+    if (this.board) return 'board ride';
     if (this.own) return 'own best';
     if (this.kept && this.kept.track.frames > 0) return 'kept best';
     if (this.game && this.game.track.frames > 0) return 'game ride';
@@ -66,6 +69,7 @@ export class RaceGhost {
   }
 
   poseAt(t: number, out: Float64Array): boolean {
+    if (this.board) return poseOfSource(this.board, t, out);
     if (this.own) return this.own.poseAt(t, out);
     const builder = this.raced();
     if (!builder) return false;
@@ -73,4 +77,9 @@ export class RaceGhost {
     if (!builder.done && t > builder.track.endTime) return false;
     return builder.track.poseAt(t, out);
   }
+}
+
+function poseOfSource(source: TrackSource, t: number, out: Float64Array): boolean {
+  if (source.track.frames === 0 || (!source.done && t > source.track.endTime)) return false;
+  return source.track.poseAt(t, out);
 }

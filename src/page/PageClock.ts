@@ -5,7 +5,7 @@
 import { FramePacer } from '../game/FramePacer.ts';
 
 /** why the page is paused; each reason is set and cleared on its own */
-export type PauseReason = 'portrait' | 'player';
+export type PauseReason = 'portrait' | 'player' | 'board';
 
 export class PageClock {
   private pacer = new FramePacer();

@@ -131,6 +131,8 @@ describe('the offline worker', () => {
     expect(await w.request('/', { mode: 'navigate' })).toBe('stored page');
     expect(await w.request('https://elsewhere.test/x.js')).toBeNull();
     expect(await w.request('/assets/index-a1.js', { method: 'POST' })).toBeNull();
+    // the board's answers, which no cache may keep or give
+    expect(await w.request('/api/board?period=week')).toBeNull();
   });
 
   it("replaces an earlier build's cache once the new one is active, and keeps caches not its own", async () => {

@@ -62,7 +62,10 @@ export function offlineWorker(scope: WorkerScope, precache: Precache): void {
 
   scope.addEventListener('fetch', (e) => {
     const request = e.request;
-    if (request.method !== 'GET' || new URL(request.url).origin !== scope.location.origin) return;
+    const url = new URL(request.url);
+    if (request.method !== 'GET' || url.origin !== scope.location.origin) return;
+    // The board's answers change by the second: they always come from the network, never a cache.
+    if (url.pathname.startsWith('/api/')) return;
     if (request.mode === 'navigate') {
       // The page itself from the network while there is one, so a new build shows at once;
       // the cached copy (any query, such as ?testhook, is the same page) when there is none.

@@ -24,6 +24,8 @@ export interface FrameParts {
     afterFrame(game: Game): void;
     watchFrame(): void;
   };
+  /** the board's look at the live game after its frame */
+  board?: { afterFrame(game: Game): void };
   sound: { frame(scene: Scene, dt: number): void };
   view: { render(scene: Scene): void };
   /** kept only for the benchmarks */
@@ -32,7 +34,7 @@ export interface FrameParts {
 
 /** The display tick's callback; it asks for the next tick itself until the page fails. */
 export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) => void) => void) {
-  const { status, clock, input, game, recorder, extras, player, sound, view, timings } = parts;
+  const { status, clock, input, game, recorder, extras, player, board, sound, view, timings } = parts;
   const tick = (ms: number) => {
     if (status.state === 'error') return;
     requestFrame(tick);
@@ -51,6 +53,7 @@ export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) =
         recorder.frame(dt, game);
         extras.afterFrame(game);
         player.afterFrame(game);
+        board?.afterFrame(game);
         shown = game.scene;
       }
       const heard = timings ? performance.now() : 0;

@@ -237,13 +237,25 @@ export class RidePage {
   }
 
   private async open(file: File): Promise<void> {
+    let text: string;
+    try {
+      text = await readRideFile(file);
+    } catch (e) {
+      this.panel.notify(`Cannot watch ${file.name}: ${e instanceof Error ? e.message : e}`);
+      return;
+    }
+    this.watchText(text, file.name);
+  }
+
+  /** Plays a ride file's text in place of the live game, checked by the page's own replay. */
+  watchText(text: string, label: string): void {
     const { content } = this.options;
     let watch: RideWatch;
     try {
-      const ride = decodeRide(await readRideFile(file), rideDigest(content));
+      const ride = decodeRide(text, rideDigest(content));
       watch = new RideWatch(content, ride);
     } catch (e) {
-      this.panel.notify(`Cannot watch ${file.name}: ${e instanceof Error ? e.message : e}`);
+      this.panel.notify(`Cannot watch ${label}: ${e instanceof Error ? e.message : e}`);
       return;
     }
     this.stopWatching();

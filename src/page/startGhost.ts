@@ -36,10 +36,13 @@ export function startGhost(content: LevelContent, store: BestStore): StartedGhos
       // A ride of an older build cannot be replayed; the game's own ride stands in for it.
     }
   }
-  const makeWorker =
-    typeof Worker === 'function' ? () => new Worker(ghostWorkerUrl, { type: 'module' }) : null;
-  const build = new GhostTrackBuild(content, ride, makeWorker);
+  const build = new GhostTrackBuild(content, ride, ghostWorkerMaker());
   if (ride.kind === 'file') ghost.kept = build;
   else ghost.game = build;
   return { ghost, store, build };
+}
+
+/** Starts a ghost worker; null where the browser has no workers. */
+export function ghostWorkerMaker(): (() => Worker) | null {
+  return typeof Worker === 'function' ? () => new Worker(ghostWorkerUrl, { type: 'module' }) : null;
 }

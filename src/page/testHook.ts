@@ -7,6 +7,7 @@ import { rideDigest } from '../ride/digest.ts';
 import type { ReplayVerdict } from '../ride/RideCheck.ts';
 import { replayRide } from '../ride/replayRide.ts';
 import { decodeRide, encodeRide } from '../ride/rideFile.ts';
+import type { BoardState } from './boardPage.ts';
 import type { FrameTimingSnapshot, FrameTimings } from './frameTimings.ts';
 import type { PageState, PageStatus } from './PageStatus.ts';
 import type { PlayerViewState } from './playerView.ts';
@@ -53,6 +54,13 @@ export interface TestHook {
   player(): PlayerViewState | null;
   /** the hit box corners of the first instance of a kind where it was drawn (moved inside the safe area) */
   drawnBox(kind: string): Array<{ x: number; y: number }> | null;
+  /** the board: reachable or not, the token of this start, the finish panel's state and line */
+  boardState(): BoardState | null;
+  /**
+   * Sends a ride file's text to the board as the finish panel would, with this start's token;
+   * false when the start has none
+   */
+  submitRide(text: string, name: string): boolean;
   /** the RMS of the sound's master output over the last frame; 0 while no sound plays */
   audioLevel(): number;
 }
@@ -61,6 +69,7 @@ export interface HookExtras {
   /** the frame loop's timings, when kept */
   timings: FrameTimings | null;
   sound: { level(): number };
+  board?: () => { state(): BoardState; session: { send(text: () => string, name: string): boolean } } | null;
 }
 
 export function wantsTestHook(search: string): boolean {
@@ -174,5 +183,7 @@ export function makeTestHook(status: PageStatus, extras: HookExtras): TestHook {
     drawnBox: (kind: string) => status.player?.drawnBox(kind) ?? null,
     frameTimings: (since = 0) => extras.timings?.snapshot(since) ?? null,
     audioLevel: () => extras.sound.level(),
+    boardState: () => extras.board?.()?.state() ?? null,
+    submitRide: (text: string, name: string) => extras.board?.()?.session.send(() => text, name) ?? false,
   });
 }

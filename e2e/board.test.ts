@@ -1,0 +1,236 @@
+// The board in the page against the real service, started here in this process on a fresh
+// embedded database in a temporary folder and serving the build: a ride sent from the page is
+// ranked and its rank shown, a refused ride shows the server's reason, and with no service (the
+// build on a static host) the game plays and the board says it cannot be reached.
+
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { finishVariant, recordRide } from '../server/test/recordRide.ts';
+import { startTestServer, type TestServer } from '../server/test/testServer.ts';
+import { loadBundledLevel } from '../src/game/bundledLevel.ts';
+import { ArgsPlayer } from '../src/ghost/ArgsPlayer.ts';
+import { GHOST_KINDS } from '../src/ghost/ghostKinds.ts';
+import { encodeRide } from '../src/ride/index.ts';
+import { firefoxForTests, launchFirefox } from './firefox.ts';
+import { built, describeInBrowser, framesAtLeast, until } from './harness.ts';
+
+/** What the scenario needs of a page: playwright's and puppeteer's both have it. */
+interface BoardPage {
+  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+  keyboard: { press(key: string): Promise<void> };
+}
+
+/** Polls the page until `test` holds of the board's state, and gives that state. */
+async function boardUntil(page: BoardPage, what: string, test: (s: BoardSnapshot) => boolean, ms = 60_000) {
+  const end = Date.now() + ms;
+  let last: BoardSnapshot | null = null;
+  for (;;) {
+    last = await page.evaluate(() => {
+      const g = window.__bikeGame!;
+      const icon = document.querySelector<HTMLElement>('.board-icon');
+      return { ...g.boardState()!, frame: g.frame(), starts: g.starts(), icon: icon?.title ?? '' };
+    }, undefined);
+    if (test(last)) return last;
+    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; the board: ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+type BoardSnapshot = NonNullable<ReturnType<NonNullable<Window['__bikeGame']>['boardState']>> & {
+  frame: number;
+  starts: number;
+  icon: string;
+};
+
+const submit = (page: BoardPage, text: string, name: string) =>
+  page.evaluate(([t, n]) => window.__bikeGame!.submitRide(t, n), [text, name] as const);
+
+/** A seated finish sent from the page is ranked with its place shown; a refused one shows why. */
+async function rankAndRefuse(page: BoardPage, server: TestServer, finish: string) {
+  await boardUntil(page, 'a token', (s) => s.reach === 'online' && s.hasToken);
+  // The server's clock moves on past the ride's length, as if it had been ridden.
+  server.advance(3600_000);
+  expect(await submit(page, finish, '<b>Ana</b>')).toBe(true);
+  const ranked = await boardUntil(page, 'the rank', (s) => s.offer?.kind === 'ranked');
+  expect(ranked.line).toBe('#1 of 1 this week · #1 of 1 of all time');
+  const board = await server.get('/api/board');
+  expect(board.body.rows.map((r: { name: string }) => r.name)).toEqual(['<b>Ana</b>']);
+
+  // Escape closes the panel and does not restart the level on that press; the next one does.
+  await page.keyboard.press('Escape');
+  const closed = await boardUntil(page, 'the panel closed', (s) => s.line === '');
+  await boardUntil(page, 'frames after', (s) => s.frame >= closed.frame + 10);
+  expect((await boardUntil(page, 'a look', () => true)).starts).toBe(closed.starts);
+  // A new start of the level has a new token; a ride that never reaches the finish is refused.
+  await page.keyboard.press('Escape');
+  await boardUntil(page, 'a token for the new start', (s) => s.hasToken && s.offer === null);
+  server.advance(3600_000);
+  const short = encodeRide(recordRide(['--frames', '120', '--hold', 'Up@11']));
+  expect(await submit(page, short, 'Ana')).toBe(true);
+  const refused = await boardUntil(page, 'the refusal', (s) => s.offer?.kind === 'refused');
+  expect(refused.line).toBe('Refused: the recorded ride does not reach the finish');
+}
+
+/**
+ * The board opens on B over a paused game, shows the name as text, closes on Escape without a
+ * restart, and its Watch plays the ride with the page's own check.
+ */
+async function boardViewAndWatch(page: Page) {
+  const before = await boardUntil(page, 'a look', () => true);
+  await page.keyboard.press('KeyB');
+  const open = await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  expect(open.view.rows).toEqual([{ rank: 1, name: '<b>Ana</b>', time: expect.any(String), mine: true }]);
+  expect(await page.locator('.board-name').first().textContent()).toBe('<b>Ana</b>');
+  expect(await page.locator('.board-view b').count()).toBe(0);
+  await new Promise((r) => setTimeout(r, 300));
+  const paused = await boardUntil(page, 'a look', () => true);
+  expect(paused.frame - open.frame).toBeLessThanOrEqual(1);
+  await page.keyboard.press('Escape');
+  const closed = await boardUntil(page, 'the board closed', (s) => !s.view.open);
+  expect(closed.starts).toBe(before.starts);
+  // the keyboard alone: open, Tab to the row's Watch button, Enter
+  await page.keyboard.press('KeyB');
+  await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  await page.locator('.board-watch').first().focus();
+  await page.keyboard.press('Enter');
+  await until(
+    page,
+    'the watched ride verified',
+    () =>
+      window.__bikeGame!.rides()?.watching?.badge !== 'checking' &&
+      window.__bikeGame!.rides()?.watching != null,
+    undefined,
+    60_000,
+  );
+  const watching = await page.evaluate(() => window.__bikeGame!.rides()!.watching);
+  expect(watching?.badge).toEqual({ verified: true, divergedAt: null });
+  expect(await page.locator('.ride-badge').textContent()).toBe('Watching a ride · ✓ verified');
+}
+
+/** MainFrame's x, y and angle at game time `t` of the finish the board holds, run headless. */
+function finishPoseAt(t: number): number[] {
+  const player = new ArgsPlayer(loadBundledLevel(), readFileSync('src/ghost/under30.args', 'utf8'));
+  while (player.game.scene.time < t - 1e-9) player.frame();
+  const p = player.game.scene.first('MainFrame')!;
+  return [p.x, p.y, p.angle];
+}
+
+/** Race makes the row's ride the ghost, in step with the clock, named on the HUD, and kept. */
+async function raceBoardRide(page: Page) {
+  await page.keyboard.press('Escape');
+  await until(page, 'back to riding', () => window.__bikeGame!.rides()?.watching === null);
+  await page.keyboard.press('KeyB');
+  await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  await page.locator('.board-race').first().click();
+  const racing = await boardUntil(page, 'the ghost named', (s) => s.ghostLabel !== '');
+  expect(racing.ghostLabel).toBe('Ghost: <b>Ana</b>');
+  expect(await page.evaluate(() => window.__bikeGame!.rides()!.ghost.origin)).toBe('board ride');
+  const i = GHOST_KINDS.indexOf('MainFrame') * 3;
+  await until(
+    page,
+    'the raced track built to 2 s',
+    () => window.__bikeGame!.ghostPose(2) !== null,
+    undefined,
+    30_000,
+  );
+  const raced = await page.evaluate(() => window.__bikeGame!.ghostPose(2)!);
+  const expected = finishPoseAt(2);
+  for (let k = 0; k < 3; k++) expect(raced[i + k]).toBeCloseTo(expected[k], 0);
+  // kept over a reload
+  await page.reload();
+  await framesAtLeast(page, 5);
+  expect((await boardUntil(page, 'the ghost named', (s) => s.ghostLabel !== '')).ghostLabel).toBe(
+    'Ghost: <b>Ana</b>',
+  );
+}
+
+/** On a static host of the build the game runs as ever and the trophy says the board is away. */
+async function offline(page: BoardPage) {
+  const seen = await boardUntil(page, 'the board marked unreachable', (s) => s.reach === 'offline');
+  expect(seen.icon).toBe('The board cannot be reached');
+  expect(seen.hasToken).toBe(false);
+  const later = await boardUntil(page, 'frames after', (s) => s.frame >= seen.frame + 30);
+  expect(later.starts).toBe(1);
+}
+
+describeInBrowser('the board in Chromium', (env) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({}, built!.dir);
+  }, 60_000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('ranks a ride sent from the page and shows its place, shows the reason for a refused one, and shows the board and watches its ride', async () => {
+    const { page, problems } = await env.open(
+      { viewport: { width: 1280, height: 720 } },
+      '?testhook',
+      undefined,
+      `${server.url}/`,
+    );
+    await framesAtLeast(page, 5);
+    await rankAndRefuse(page, server, encodeRide(finishVariant(0)));
+    await boardViewAndWatch(page);
+
+    await raceBoardRide(page);
+
+    // The share link of that ride opens the game watching it, checked in the page.
+    const [row] = (await server.get('/api/board')).body.rows;
+    const shared = await env.open(
+      { viewport: { width: 1280, height: 720 } },
+      `r/${row.id}?testhook`,
+      undefined,
+      `${server.url}/`,
+    );
+    await until(
+      shared.page,
+      'the shared ride checked',
+      () => ![undefined, 'checking'].includes(window.__bikeGame?.rides()?.watching?.badge as string),
+      undefined,
+      60_000,
+    );
+    expect(await shared.page.evaluate(() => window.__bikeGame!.rides()!.watching?.badge)).toEqual({
+      verified: true,
+      divergedAt: null,
+    });
+    expect(shared.problems).toEqual([]);
+    // the refusal's own answer is the one error status expected
+    expect(problems.filter((p) => !/\b422\b/.test(p))).toEqual([]);
+  }, 120_000);
+
+  it('plays on a static host with no board, and says the board cannot be reached', async () => {
+    const { page, problems } = await env.open({ viewport: { width: 1280, height: 720 } });
+    await framesAtLeast(page, 5);
+    await offline(page);
+    expect(problems).toEqual([]);
+  });
+});
+
+const firefoxPath = built ? firefoxForTests() : null;
+
+describe.skipIf(!firefoxPath)('the board in Firefox', () => {
+  let firefox: Awaited<ReturnType<typeof launchFirefox>>;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({}, built!.dir);
+    firefox = await launchFirefox(firefoxPath!);
+  }, 60_000);
+  afterAll(async () => {
+    await firefox?.close();
+    await server?.stop();
+  });
+
+  it('ranks a ride sent from the page and shows the reason for a refused one', async () => {
+    const page = await firefox.browser.newPage();
+    await page.goto(`${server.url}/?testhook`);
+    await rankAndRefuse(page as unknown as BoardPage, server, encodeRide(finishVariant(1)));
+  }, 120_000);
+
+  it('plays on a static host with no board, and says the board cannot be reached', async () => {
+    const page = await firefox.browser.newPage();
+    await page.goto(`${built!.url}?testhook`);
+    await offline(page as unknown as BoardPage);
+  }, 60_000);
+});
