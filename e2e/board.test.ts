@@ -18,7 +18,11 @@ import { built, describeInBrowser, framesAtLeast, until } from './harness.ts';
 /** What the scenario needs of a page: playwright's and puppeteer's both have it. */
 interface BoardPage {
   evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
-  keyboard: { press(key: string): Promise<void> };
+  keyboard: {
+    press(key: string): Promise<void>;
+    down(key: string): Promise<void>;
+    up(key: string): Promise<void>;
+  };
 }
 
 /** Polls the page until `test` holds of the board's state, and gives that state. */
@@ -63,7 +67,10 @@ async function rankAndRefuse(page: BoardPage, server: TestServer, finish: string
   await boardUntil(page, 'frames after', (s) => s.frame >= closed.frame + 10);
   expect((await boardUntil(page, 'a look', () => true)).starts).toBe(closed.starts);
   // A new start of the level has a new token; a ride that never reaches the finish is refused.
-  await page.keyboard.press('Escape');
+  // The key is held over a few frames, as the game reads it once a frame.
+  await page.keyboard.down('Escape');
+  await boardUntil(page, 'frames with Escape held', (s) => s.starts > closed.starts);
+  await page.keyboard.up('Escape');
   await boardUntil(page, 'a token for the new start', (s) => s.hasToken && s.offer === null);
   server.advance(3600_000);
   const short = encodeRide(recordRide(['--frames', '120', '--hold', 'Up@11']));
@@ -196,8 +203,7 @@ describeInBrowser('the board in Chromium', (env) => {
       divergedAt: null,
     });
     expect(shared.problems).toEqual([]);
-    // the refusal's own answer is the one error status expected
-    expect(problems.filter((p) => !/\b422\b/.test(p))).toEqual([]);
+    expect(problems).toEqual([]);
   }, 120_000);
 
   it('plays on a static host with no board, and says the board cannot be reached', async () => {
