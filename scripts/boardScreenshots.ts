@@ -1,4 +1,4 @@
-// Takes the board's screenshots in docs/: the finish panel with a rank, and the board on a desktop
+// Takes the board's screenshots in docs/ (npx tsx scripts/boardScreenshots.ts): the finish panel with a rank, and the board on a desktop
 // and on a phone, from a fresh build served with a board of a few rides on a temporary database.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,7 +46,7 @@ try {
     server.advance(3600_000);
     await page.evaluate(([text, name]) => window.__bikeGame!.submitRide(text, name), [
       encodeRide(finishVariant(n)),
-      n === 0 ? 'You' : 'You (phone)',
+      n === 0 ? 'You' : 'Sam',
     ] as const);
     await page.waitForFunction(() => window.__bikeGame!.boardState()?.offer?.kind === 'ranked', undefined, {
       timeout: 60_000,
