@@ -152,6 +152,23 @@ async function raceBoardRide(page: Page) {
   );
 }
 
+/** The board view on B, with the name holding HTML shown as text, in any engine. */
+async function boardShowsNameAsText(page: BoardPage) {
+  await page.keyboard.press('KeyB');
+  const open = await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  expect(open.view.rows.map((r) => r.name)).toEqual(['<b>Ana</b>']);
+  const shown = await page.evaluate(
+    () => ({
+      text: document.querySelector('.board-name')?.textContent,
+      markup: document.querySelectorAll('.board-view b').length,
+    }),
+    undefined,
+  );
+  expect(shown).toEqual({ text: '<b>Ana</b>', markup: 0 });
+  await page.keyboard.press('Escape');
+  await boardUntil(page, 'the board closed', (s) => !s.view.open);
+}
+
 /** On a static host of the build the game runs as ever and the trophy says the board is away. */
 async function offline(page: BoardPage) {
   const seen = await boardUntil(page, 'the board marked unreachable', (s) => s.reach === 'offline');
@@ -228,10 +245,11 @@ describe.skipIf(!firefoxPath)('the board in Firefox', () => {
     await server?.stop();
   });
 
-  it('ranks a ride sent from the page and shows the reason for a refused one', async () => {
+  it('ranks a ride sent from the page, shows the reason for a refused one, and shows names as text on the board', async () => {
     const page = await firefox.browser.newPage();
     await page.goto(`${server.url}/?testhook`);
     await rankAndRefuse(page as unknown as BoardPage, server, encodeRide(finishVariant(1)));
+    await boardShowsNameAsText(page as unknown as BoardPage);
   }, 120_000);
 
   it('plays on a static host with no board, and says the board cannot be reached', async () => {
