@@ -109,8 +109,10 @@ function run(
 
   const board = new BoardPage(content, extras.ghost, recorder, device.isPhone, {
     pause: (paused) => {
-      clock.setPaused(paused);
-      sound.setPaused(paused);
+      // Closing the board leaves a phone held upright paused.
+      const still = paused || status.state === 'rotate';
+      clock.setPaused(still);
+      sound.setPaused(still);
     },
     watch: (text, label) => extras.watchText(text, label),
   });
