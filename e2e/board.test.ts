@@ -18,7 +18,11 @@ import { built, describeInBrowser, framesAtLeast, until } from './harness.ts';
 /** What the scenario needs of a page: playwright's and puppeteer's both have it. */
 interface BoardPage {
   evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
-  keyboard: { press(key: string): Promise<void> };
+  keyboard: {
+    press(key: string): Promise<void>;
+    down(key: string): Promise<void>;
+    up(key: string): Promise<void>;
+  };
 }
 
 /** Polls the page until `test` holds of the board's state, and gives that state. */
@@ -63,7 +67,10 @@ async function rankAndRefuse(page: BoardPage, server: TestServer, finish: string
   await boardUntil(page, 'frames after', (s) => s.frame >= closed.frame + 10);
   expect((await boardUntil(page, 'a look', () => true)).starts).toBe(closed.starts);
   // A new start of the level has a new token; a ride that never reaches the finish is refused.
-  await page.keyboard.press('Escape');
+  // The key is held over a few frames, as the game reads it once a frame.
+  await page.keyboard.down('Escape');
+  await boardUntil(page, 'frames with Escape held', (s) => s.starts > closed.starts);
+  await page.keyboard.up('Escape');
   await boardUntil(page, 'a token for the new start', (s) => s.hasToken && s.offer === null);
   server.advance(3600_000);
   const short = encodeRide(recordRide(['--frames', '120', '--hold', 'Up@11']));
@@ -145,6 +152,23 @@ async function raceBoardRide(page: Page) {
   );
 }
 
+/** The board view on B, with the name holding HTML shown as text, in any engine. */
+async function boardShowsNameAsText(page: BoardPage) {
+  await page.keyboard.press('KeyB');
+  const open = await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
+  expect(open.view.rows.map((r) => r.name)).toEqual(['<b>Ana</b>']);
+  const shown = await page.evaluate(
+    () => ({
+      text: document.querySelector('.board-name')?.textContent,
+      markup: document.querySelectorAll('.board-view b').length,
+    }),
+    undefined,
+  );
+  expect(shown).toEqual({ text: '<b>Ana</b>', markup: 0 });
+  await page.keyboard.press('Escape');
+  await boardUntil(page, 'the board closed', (s) => !s.view.open);
+}
+
 /** On a static host of the build the game runs as ever and the trophy says the board is away. */
 async function offline(page: BoardPage) {
   const seen = await boardUntil(page, 'the board marked unreachable', (s) => s.reach === 'offline');
@@ -196,8 +220,7 @@ describeInBrowser('the board in Chromium', (env) => {
       divergedAt: null,
     });
     expect(shared.problems).toEqual([]);
-    // the refusal's own answer is the one error status expected
-    expect(problems.filter((p) => !/\b422\b/.test(p))).toEqual([]);
+    expect(problems).toEqual([]);
   }, 120_000);
 
   it('plays on a static host with no board, and says the board cannot be reached', async () => {
@@ -222,10 +245,11 @@ describe.skipIf(!firefoxPath)('the board in Firefox', () => {
     await server?.stop();
   });
 
-  it('ranks a ride sent from the page and shows the reason for a refused one', async () => {
+  it('ranks a ride sent from the page, shows the reason for a refused one, and shows names as text on the board', async () => {
     const page = await firefox.browser.newPage();
     await page.goto(`${server.url}/?testhook`);
     await rankAndRefuse(page as unknown as BoardPage, server, encodeRide(finishVariant(1)));
+    await boardShowsNameAsText(page as unknown as BoardPage);
   }, 120_000);
 
   it('plays on a static host with no board, and says the board cannot be reached', async () => {

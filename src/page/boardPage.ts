@@ -60,15 +60,20 @@ export class BoardPage {
     // Made before the finish panel, so that its keys come first while it is open.
     this.view = new BoardView(document, window, this.client, this.identity.key, {
       paused: (open) => actions.pause(open),
-      watch: (row) =>
-        void this.client.rideFile(row.id).then((r) => {
-          if (r.ok) actions.watch(r.value, `${row.name}'s ride`);
-        }),
-      race: (row) =>
-        void this.client.rideFile(row.id).then((r) => {
-          if (r.ok) this.race({ id: row.id, name: row.name, ride: r.value });
-        }),
-      stopRacing: () => this.race(null),
+      watch: async (row) => {
+        const r = await this.client.rideFile(row.id);
+        if (!r.ok) return r.reason;
+        actions.watch(r.value, `${row.name}'s ride`);
+        return null;
+      },
+      race: async (row) => {
+        const r = await this.client.rideFile(row.id);
+        if (!r.ok) return r.reason;
+        return this.race({ id: row.id, name: row.name, ride: r.value })
+          ? null
+          : 'the ride is not one of this version of the game';
+      },
+      stopRacing: () => void this.race(null),
       racing: () => this.racing?.name ?? null,
     });
     this.ghostLabel = document.createElement('p');
@@ -102,7 +107,7 @@ export class BoardPage {
   }
 
   /** Races a board ride's ghost in place of the others from now on, kept; null: the own ghost again. */
-  private race(choice: RaceChoice | null): void {
+  private race(choice: RaceChoice | null): boolean {
     let build: GhostTrackBuild | null = null;
     if (choice) {
       try {
@@ -122,6 +127,7 @@ export class BoardPage {
     this.choices.save(choice);
     this.ghostLabel.hidden = choice === null;
     this.ghostLabel.textContent = choice ? `Ghost: ${choice.name}` : '';
+    return choice !== null;
   }
 
   /** Call after each frame of the live game. */

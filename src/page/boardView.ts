@@ -8,9 +8,10 @@ import type { BoardClient, BoardQuery, BoardRow } from './boardClient.ts';
 export interface BoardViewActions {
   /** called when the view opens (true) and closes (false): the game pauses while it is open */
   paused(open: boolean): void;
-  watch(row: BoardRow): void;
-  /** makes the row's ride the ghost raced */
-  race(row: BoardRow): void;
+  /** plays the row's ride; resolves to why it cannot, or null */
+  watch(row: BoardRow): Promise<string | null>;
+  /** makes the row's ride the ghost raced; resolves to why it cannot, or null */
+  race(row: BoardRow): Promise<string | null>;
   /** goes back to racing the player's own ghost */
   stopRacing(): void;
   /** the name of the board ride raced, or null */
@@ -193,6 +194,14 @@ export class BoardView {
       total === 0 ? 'No rides on this board yet.' : `${total} ${total === 1 ? 'rider' : 'riders'}`;
   }
 
+  /** Fetches a row's ride for an action: the board closes once it is there, else says why. */
+  private async rideAction(action: () => Promise<string | null>): Promise<void> {
+    this.line.textContent = 'Loading the ride…';
+    const problem = await action();
+    if (problem === null) this.setOpen(false);
+    else this.line.textContent = `Cannot load the ride: ${problem}`;
+  }
+
   private show(rows: BoardRow[]): void {
     this.shown = rows;
     const items: HTMLElement[] = [];
@@ -215,19 +224,13 @@ export class BoardView {
       watch.className = 'board-watch';
       watch.textContent = 'Watch';
       watch.setAttribute('aria-label', `Watch ${row.name}'s ride`);
-      watch.addEventListener('click', () => {
-        this.setOpen(false);
-        this.actions.watch(row);
-      });
+      watch.addEventListener('click', () => void this.rideAction(() => this.actions.watch(row)));
       const race = this.doc.createElement('button');
       race.type = 'button';
       race.className = 'board-race';
       race.textContent = 'Race';
       race.setAttribute('aria-label', `Race ${row.name}'s ghost`);
-      race.addEventListener('click', () => {
-        this.setOpen(false);
-        this.actions.race(row);
-      });
+      race.addEventListener('click', () => void this.rideAction(() => this.actions.race(row)));
       li.append(
         cell('board-rank', `#${row.rank}`),
         cell('board-name', row.name),
