@@ -232,7 +232,7 @@ describeInBrowser('what the player sees', (env) => {
         { left: r.x, top: r.y, right: r.x + r.width, bottom: r.y + r.height },
       ]);
     }
-    expect(controls.length).toBe(11);
+    expect(controls.length).toBe(12);
     for (const [name, box] of controls) {
       const where = `${name} at ${JSON.stringify(box)}`;
       expect(

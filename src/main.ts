@@ -125,6 +125,7 @@ function run(
     watch: (text, label) => extras.watchText(text, label),
   });
   page.board = board;
+  player.addControl(board.button);
   board.watchShared(location.search, (text, label) => extras.watchText(text, label));
 
   const parts = { status, clock, input, game, recorder, extras, player, board, sound, view, timings };

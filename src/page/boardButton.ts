@@ -1,5 +1,5 @@
-// The trophy button that opens the board, put in the row of the ride buttons; its title and look
-// say when the board cannot be reached.
+// The trophy button that opens the board, placed among the page's own controls; its title and
+// look say when the board cannot be reached.
 
 import type { Reachability } from './boardClient.ts';
 
@@ -21,10 +21,7 @@ export function boardButton(doc: Document, onPress: () => void): BoardButton {
     button.blur();
     onPress();
   });
-  // Beside the ride buttons when they are there, else on its own in the corner.
-  const row = doc.querySelector('.ride-row');
-  if (row) row.prepend(button);
-  else doc.body.appendChild(button);
+  doc.body.appendChild(button);
   const show = (state: Reachability) => {
     button.dataset.reach = state;
     const label = state === 'offline' ? 'The board cannot be reached' : 'The board (B)';

@@ -37,6 +37,8 @@ export class BoardPage {
   private readonly line: () => string;
 
   readonly view: BoardView;
+  /** the trophy button, placed with the page's other controls */
+  readonly button: HTMLButtonElement;
   private readonly choices = new RaceChoiceStore(localStore(window));
   private readonly ghostLabel: HTMLElement;
   private racing: RaceChoice | null = null;
@@ -90,6 +92,7 @@ export class BoardPage {
     );
     this.session.onOffer((offer) => panel.show(offer, this.identity.name));
     const button = boardButton(document, () => this.view.toggle());
+    this.button = button.element;
     this.client.onReachability((state) => button.show(state));
     this.line = () =>
       document.querySelector<HTMLElement>('.board-offer:not([hidden]) .board-offer-line')?.textContent ?? '';

@@ -53,6 +53,8 @@ export class PlayerView {
   private insets: Insets = NO_INSETS;
   private logicalInsets: Insets = NO_INSETS;
   private controls: ScreenBox[] = [];
+  /** the page's controls put after its own five (the board's trophy) */
+  private readonly more: HTMLElement[] = [];
   private readonly readInsets = safeAreaProbe(document);
   private readonly notes;
   private readonly crash = new CrashHint();
@@ -63,6 +65,12 @@ export class PlayerView {
     this.pause = playerPause(document, window, parts.clock);
     parts.clock.onChange(() => this.notes.paused(parts.clock.playerPaused));
     parts.view.setScreenShift(HUD_LAYERS, (x, y) => hudShift(x, y, parts.shownWidth(), this.logicalInsets));
+  }
+
+  /** Puts another control of the page's after the others (the board's trophy), and places them all. */
+  addControl(el: HTMLElement): void {
+    this.more.push(el);
+    this.place();
   }
 
   /** Places everything over the canvas as it now stands; call after every fit. */
@@ -83,12 +91,13 @@ export class PlayerView {
       left: toLogical(this.insets.left),
     };
     // pause and sound first: they stay while a ride file is watched
-    const layout = controlsLayout(r, this.parts.shownWidth(), this.insets, isPhone, 5);
-    const [pause, sound, ...rides] = layout.icons;
+    const layout = controlsLayout(r, this.parts.shownWidth(), this.insets, isPhone, 5 + this.more.length);
+    const [pause, sound, ghost, save, open, ...more] = layout.icons;
     placeBox(this.pause.button, pause);
     this.pause.button.hidden = false;
     speaker.place(sound);
-    extras.place(rides, layout.under, scale);
+    extras.place([ghost, save, open], layout.under, scale);
+    for (const [i, el] of this.more.entries()) placeBox(el, more[i]);
     this.controls = layout.icons.map((b) => ({
       left: toLogical(b.left - r.left),
       top: toLogical(b.top - r.top),
