@@ -17,6 +17,7 @@ import {
   touch,
   until,
 } from './harness.ts';
+import { stepFrames, steppedFrames } from './steppedFrames.ts';
 
 const DESKTOP = { viewport: { width: 800, height: 600 } };
 const TIME_KEY = 'mountainBikeDescent.bestTime';
@@ -26,34 +27,6 @@ const FRAME_MS = RIDERLESS.frameMs;
 const FRAME_S = FRAME_MS / 1000;
 const LEAN_FROM = RIDERLESS.leanFrom;
 const LEAN_FRAMES = RIDERLESS.leanFrames;
-
-declare global {
-  interface Window {
-    __stepFrames?: (n: number, ms: number) => void;
-    __pendingFrames?: () => number;
-  }
-}
-
-/**
- * Display ticks only when the test runs them, each a fixed step after the last: the page's frames
- * are then the same as a headless run's, bit for bit, and run as fast as the page can draw them.
- */
-async function steppedFrames(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let queue: FrameRequestCallback[] = [];
-    let now = 1000;
-    window.requestAnimationFrame = (cb) => queue.push(cb);
-    window.__pendingFrames = () => queue.length;
-    window.__stepFrames = (n, ms) => {
-      for (let i = 0; i < n; i++) {
-        const due = queue;
-        queue = [];
-        now += ms;
-        for (const cb of due) cb(now);
-      }
-    };
-  });
-}
 
 /** the same run headless */
 const riderless = riderlessRun();
@@ -84,7 +57,7 @@ describeInBrowser('what the player sees', (env) => {
       polling: 50,
       timeout: 30_000,
     });
-    const step = (n: number) => page.evaluate(([n, ms]) => window.__stepFrames!(n, ms), [n, FRAME_MS]);
+    const step = (n: number) => stepFrames(page, n, FRAME_MS);
     await page.keyboard.down('ArrowUp');
     await step(LEAN_FROM);
     await page.keyboard.down('ArrowRight');

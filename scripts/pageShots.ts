@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { stepFrames, steppedFrames } from '../e2e/steppedFrames.ts';
 import { buildGame, findChromium, launch, serveStatic } from '../e2e/support.ts';
 import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { FramePacer } from '../src/game/FramePacer.ts';
@@ -32,13 +33,6 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
-
-declare global {
-  interface Window {
-    __stepFrames?: (n: number, ms: number) => void;
-    __pendingFrames?: () => number;
-  }
-}
 
 /** A page whose display ticks the script runs, with a headless game that follows it. */
 class SteppedPage {
@@ -66,20 +60,7 @@ class SteppedPage {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
     }
-    await page.addInitScript(() => {
-      let queue: FrameRequestCallback[] = [];
-      let now = 1000;
-      window.requestAnimationFrame = (cb) => queue.push(cb);
-      window.__pendingFrames = () => queue.length;
-      window.__stepFrames = (n, ms) => {
-        for (let i = 0; i < n; i++) {
-          const due = queue;
-          queue = [];
-          now += ms;
-          for (const cb of due) cb(now);
-        }
-      };
-    });
+    await steppedFrames(page);
     await page.goto(`${url}?testhook`);
     await page.waitForFunction(() => (window.__pendingFrames?.() ?? 0) > 0, undefined, {
       polling: 50,
@@ -101,7 +82,7 @@ class SteppedPage {
 
   /** Runs `n` display ticks in the page and the same frames headless. */
   async step(n = 1): Promise<void> {
-    await this.page.evaluate(([n, ms]) => window.__stepFrames!(n, ms), [n, TICK_MS]);
+    await stepFrames(this.page, n, TICK_MS);
     for (let i = 0; i < n; i++) {
       this.now += TICK_MS;
       const dt = this.pacer.tick(this.now / 1000);

@@ -12,7 +12,7 @@ import {
   RideFileError,
   RidePlayer,
 } from '../src/ride/index.ts';
-import { RIG_JOINTS } from '../src/rig/joints.ts';
+import { riderSeated } from '../src/rig/release.ts';
 
 /** A submission refused before it is stored: the HTTP status and a reason in words. */
 export class Refusal extends Error {
@@ -132,7 +132,7 @@ export function resimulate(
     if (game.starts !== 1) restarted = true;
     if (time === null && game.scene.vars.number('finished') !== 0) {
       time = Number.parseFloat(game.scene.vars.text('finished'));
-      seated = game.scene.physics.jointCount === RIG_JOINTS.length;
+      seated = riderSeated(game.scene);
     }
     if (player.verdict().divergedAt !== null) break;
     if (player.played % CPU_CHECK_FRAMES === 0 && cpuMs() - started > cpuLimitMs) {

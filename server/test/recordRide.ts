@@ -15,22 +15,27 @@ export function under30Args(): string[] {
 }
 
 /**
- * Records the run of `args` as a ride; with `untilFinish`, it stops `linger` frames after the
- * frame that finished the course.
+ * Records the run of `args` as a ride. `onFrame`, told each frame, the frame that finished the
+ * course (0 before it) and the ride so far, stops the run early by answering true.
  */
-export function recordRide(args: string[], options: { untilFinish?: boolean; linger?: number } = {}): Ride {
+export function recordRide(
+  args: string[],
+  onFrame: (frame: number, finishedAt: number, soFar: () => Ride) => boolean = () => false,
+): Ride {
   const sim = parseArgs(args);
   const recorder = new RideRecorder({ canvasWidth: sim.width, phone: sim.phone });
+  const soFar = () => recorder.ride()!;
   let finishedAt = 0;
+  let stop = false;
   runSim(loadBundledLevel(), sim, {
     afterFrame: (frame, game) => {
       recorder.frame(sim.dt, game);
       if (finishedAt === 0 && game.scene.vars.number('finished') !== 0) finishedAt = frame;
+      stop = onFrame(frame, finishedAt, soFar);
     },
-    stopAfter: (frame) =>
-      options.untilFinish === true && finishedAt > 0 && frame >= finishedAt + (options.linger ?? 30),
+    stopAfter: () => stop,
   });
-  return recorder.ride()!;
+  return soFar();
 }
 
 /** how many different files of the one finish the tests can have */
@@ -49,16 +54,9 @@ export function finishVariant(i: number): Ride {
   if (i < 0 || i >= VARIANTS) throw new Error(`finish variant ${i} is not one of 0 to ${VARIANTS - 1}`);
   if (!variants) {
     const kept: Ride[] = [];
-    const sim = parseArgs([...under30Args(), '--frames', '2400']);
-    const recorder = new RideRecorder({ canvasWidth: sim.width, phone: sim.phone });
-    let finishedAt = 0;
-    runSim(loadBundledLevel(), sim, {
-      afterFrame: (frame, game) => {
-        recorder.frame(sim.dt, game);
-        if (finishedAt === 0 && game.scene.vars.number('finished') !== 0) finishedAt = frame;
-        if (finishedAt > 0 && frame >= finishedAt + LINGER) kept.push(recorder.ride()!);
-      },
-      stopAfter: () => kept.length >= VARIANTS,
+    recordRide([...under30Args(), '--frames', '2400'], (frame, finishedAt, soFar) => {
+      if (finishedAt > 0 && frame >= finishedAt + LINGER) kept.push(soFar());
+      return kept.length >= VARIANTS;
     });
     variants = kept;
   }

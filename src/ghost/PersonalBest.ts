@@ -6,6 +6,7 @@
 
 import type { Game } from '../game/Game.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import { riderSeated } from '../rig/release.ts';
 import {
   bestTimeLine,
   clockStart,
@@ -13,7 +14,6 @@ import {
   judgeFinish,
   newBestMessage,
   RIDERLESS_FINISH,
-  riderSeated,
 } from './bestTimes.ts';
 import { PoseTrack } from './PoseTrack.ts';
 

@@ -3,17 +3,11 @@
 // lower.
 
 import type { Scene } from '../platform/scene/Scene.ts';
-import { RIG_JOINTS } from '../rig/joints.ts';
 
 /** The finish time the race timer froze, s, or null while the run has not finished. */
 export function finishSeconds(scene: Scene): number | null {
   const t = scene.vars.number('finished');
   return t !== 0 && Number.isFinite(t) ? t : null;
-}
-
-/** True while the rider is on the bicycle: every joint of the rig is still there. */
-export function riderSeated(scene: Scene): boolean {
-  return scene.physics.jointCount === RIG_JOINTS.length;
 }
 
 /**

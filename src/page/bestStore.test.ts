@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BestStore, type KeyValueStore } from './bestStore.ts';
+import { BestStore } from './bestStore.ts';
+import type { KeyValueStore } from './deviceStorage.ts';
 
 function mapStore(): KeyValueStore & { map: Map<string, string> } {
   const map = new Map<string, string>();

@@ -3,12 +3,10 @@
 // is kept and the game plays on.
 
 import type { BestTimeStore } from '../ghost/PersonalBest.ts';
+import { type KeyValueStore, readStored, removeStored, writeStored } from './deviceStorage.ts';
 
 const TIME_KEY = 'mountainBikeDescent.bestTime';
 const RIDE_KEY = 'mountainBikeDescent.bestRide';
-
-/** The parts of the Web Storage interface used here. */
-export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export class BestStore implements BestTimeStore {
   constructor(private readonly storage: KeyValueStore | null) {}
@@ -36,36 +34,14 @@ export class BestStore implements BestTimeStore {
   }
 
   private read(key: string): string | null {
-    try {
-      return this.storage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+    return readStored(this.storage, key);
   }
 
   private write(key: string, value: string): boolean {
-    try {
-      this.storage?.setItem(key, value);
-      return this.storage !== null;
-    } catch {
-      return false;
-    }
+    return writeStored(this.storage, key, value);
   }
 
   private remove(key: string): void {
-    try {
-      this.storage?.removeItem(key);
-    } catch {
-      // nothing kept, nothing to remove
-    }
-  }
-}
-
-/** The page's local storage, or null where the browser denies it. */
-export function localStore(win: { readonly localStorage: Storage }): KeyValueStore | null {
-  try {
-    return win.localStorage;
-  } catch {
-    return null;
+    removeStored(this.storage, key);
   }
 }

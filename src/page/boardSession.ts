@@ -6,7 +6,7 @@ import type { Game } from '../game/Game.ts';
 import { finishSeconds } from '../ghost/bestTimes.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { encodeRide, type Ride } from '../ride/index.ts';
-import { seatReleased } from '../rig/release.ts';
+import { riderSeated } from '../rig/release.ts';
 import type { BoardClient, BoardRow, RideStatus } from './boardClient.ts';
 
 /** how often a sent ride's state is asked for, ms */
@@ -89,7 +89,7 @@ export class BoardSession {
       return;
     }
     if (this.offerNow !== null || finishSeconds(scene) === null) return;
-    if (seatReleased(scene)) {
+    if (!riderSeated(scene)) {
       this.setOffer({
         kind: 'not-offered',
         line: 'A finish without the rider on the bike does not go on the board.',

@@ -2,8 +2,8 @@
 // the rest of that start of the level. It follows the live game after each frame and keeps its
 // own state; a new start of the level hides it.
 
-import { riderSeated } from '../ghost/bestTimes.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
+import { riderSeated } from '../rig/release.ts';
 
 /** how long after the throw the line shows, s of game time */
 export const HINT_DELAY = 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from './bestStore.ts';
+import type { KeyValueStore } from './deviceStorage.ts';
 import { PlayerIdentity } from './playerIdentity.ts';
 
 const memory = (): KeyValueStore & { map: Map<string, string> } => {

@@ -1,7 +1,7 @@
 // The device's player key (128 random bits as 32 lowercase hex digits) and the name typed once,
 // kept in local storage. Without storage a key lives for this visit only.
 
-import type { KeyValueStore } from './bestStore.ts';
+import { type KeyValueStore, readStored, writeStored } from './deviceStorage.ts';
 
 const KEY_KEY = 'mountainBikeDescent.playerKey';
 const NAME_KEY = 'mountainBikeDescent.playerName';
@@ -37,16 +37,10 @@ export class PlayerIdentity {
   }
 
   private read(key: string): string | null {
-    try {
-      return this.storage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+    return readStored(this.storage, key);
   }
 
   private write(key: string, value: string): void {
-    try {
-      this.storage?.setItem(key, value);
-    } catch {}
+    writeStored(this.storage, key, value);
   }
 }

@@ -1,7 +1,7 @@
 // The board ride chosen to race, kept on the device with its file so that it is raced again on
 // the next visit, with or without the network. A kept ride of another build is dropped.
 
-import type { KeyValueStore } from './bestStore.ts';
+import { type KeyValueStore, readStored, removeStored, writeStored } from './deviceStorage.ts';
 
 const KEY = 'mountainBikeDescent.raceRide';
 
@@ -17,7 +17,7 @@ export class RaceChoiceStore {
 
   load(): RaceChoice | null {
     try {
-      const parsed = JSON.parse(this.storage?.getItem(KEY) ?? 'null') as Partial<RaceChoice> | null;
+      const parsed = JSON.parse(readStored(this.storage, KEY) ?? 'null') as Partial<RaceChoice> | null;
       if (
         parsed &&
         typeof parsed.id === 'number' &&
@@ -30,9 +30,7 @@ export class RaceChoiceStore {
   }
 
   save(choice: RaceChoice | null): void {
-    try {
-      if (choice === null) this.storage?.removeItem(KEY);
-      else this.storage?.setItem(KEY, JSON.stringify(choice));
-    } catch {}
+    if (choice === null) removeStored(this.storage, KEY);
+    else writeStored(this.storage, KEY, JSON.stringify(choice));
   }
 }

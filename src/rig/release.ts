@@ -1,4 +1,5 @@
 import type { Scene } from '../platform/scene/Scene.ts';
+import { RIG_JOINTS } from './joints.ts';
 import { RIDER_PARTS } from './parts.ts';
 
 /** One step of releasing the rider, in order; `hand` marks a step the upper-body crash may skip. */
@@ -42,4 +43,9 @@ export function releaseRider(scene: Scene, freeHand: (forearm: 'RArm' | 'LArm') 
 export function seatReleased(scene: Scene): boolean {
   const handle = scene.vars.has('torsoForce') ? scene.vars.number('torsoForce') : 0;
   return handle > 0 && scene.physics.joint(handle) === undefined;
+}
+
+/** True while the rider is on the bicycle: every joint of the rig is still there. */
+export function riderSeated(scene: Scene): boolean {
+  return scene.physics.jointCount === RIG_JOINTS.length;
 }

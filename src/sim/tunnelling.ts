@@ -3,7 +3,7 @@ import type { Point } from '../platform/math/geometry.ts';
 import { hypot } from '../platform/math/portableMath.ts';
 import type { Instance } from '../platform/scene/Instance.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { RIG_JOINTS } from '../rig/joints.ts';
+import { riderSeated } from '../rig/release.ts';
 
 const GROUND_KINDS = ['floor', 'Jump'];
 const WHEELS = new Set(['FrontWheel', 'BackWheel']);
@@ -98,7 +98,7 @@ export class TunnellingCheck {
   /** Called after each frame's rules. */
   observe(scene: Scene, frame: number): void {
     if (scene !== this.scene) this.start(scene);
-    const seated = scene.physics.jointCount === RIG_JOINTS.length;
+    const seated = riderSeated(scene);
     this.movers.forEach((inst, m) => {
       const p = inst.centre();
       this.pieces.forEach((piece, i) => {
