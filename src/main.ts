@@ -126,6 +126,7 @@ function run(
     watch: (text, label) => extras.watchText(text, label),
   });
   page.board = board;
+  extras.linkOf = (ride) => board.linkOf(ride);
   player.addControl(board.button);
   board.watchShared(location.search, (text, label) => extras.watchText(text, label));
 

@@ -5,7 +5,7 @@
 import type { Game } from '../game/Game.ts';
 import type { RaceGhost } from '../ghost/RaceGhost.ts';
 import type { LevelContent } from '../level/types.ts';
-import { decodeRide, type RideRecorder, rideDigest } from '../ride/index.ts';
+import { decodeRide, type Ride, type RideRecorder, rideDigest } from '../ride/index.ts';
 import { boardButton } from './boardButton.ts';
 import { BoardClient, type Reachability } from './boardClient.ts';
 import { BoardSession, type Offer } from './boardSession.ts';
@@ -15,6 +15,7 @@ import { finishPanel } from './finishPanel.ts';
 import { GhostTrackBuild } from './ghostTrackBuild.ts';
 import { PlayerIdentity } from './playerIdentity.ts';
 import { type RaceChoice, RaceChoiceStore } from './raceChoice.ts';
+import { rideLink } from './rideLink.ts';
 import { ghostWorkerMaker } from './startGhost.ts';
 
 /** What the test hook reads of the board. */
@@ -96,6 +97,12 @@ export class BoardPage {
     this.client.onReachability((state) => button.show(state));
     this.line = () =>
       document.querySelector<HTMLElement>('.board-offer:not([hidden]) .board-offer-line')?.textContent ?? '';
+  }
+
+  /** The share link of `ride` once the board has taken it, else null. */
+  linkOf(ride: Ride): string | null {
+    const id = this.session.boardIdOf(ride);
+    return id === null ? null : rideLink(location.origin, id);
   }
 
   /** Opens the ride of a share link (`?ride=ID`, where /r/ID leads) once the game runs. */

@@ -59,8 +59,9 @@ async function rideToFinish(session: BoardSession, flush: () => Promise<void>) {
     if (++frames === 1) await flush();
   }
   player.frame();
+  recorder.frame(player.dt, player.game);
   session.afterFrame(player.game, () => recorder.ride());
-  return { offers, game: player.game };
+  return { offers, game: player.game, player, recorder };
 }
 
 const player = 'ab'.repeat(16);
@@ -101,6 +102,39 @@ describe('a ride on its way to the board', () => {
     expect(session.send(() => '{}', 'Ana')).toBe(false);
   });
 
+  it("knows the board's id of the ride it took, and of that ride ridden on after the finish", async () => {
+    const q = laterQueue();
+    const { client, calls } = fakeClient({
+      session: ok('tok'),
+      submit: status('queued'),
+      ride: [status('ranked')],
+      board: [ok({ rows: [], total: 1 }), ok({ rows: [], total: 1 })],
+    });
+    const session = new BoardSession(client, identity(), q.later);
+    const { player, recorder } = await rideToFinish(session, q.flush);
+    expect(session.boardIdOf(recorder.ride()!)).toBeNull();
+    session.submit('Ana');
+    await q.flush();
+    // the recorder goes on after the finish: the ride saved later holds the one sent
+    for (let i = 0; i < 30; i++) {
+      player.frame();
+      recorder.frame(player.dt, player.game);
+    }
+    const later = recorder.ride()!;
+    const changed = { ...later, inputs: later.inputs.map((v, i) => (i === 100 ? v ^ 1 : v)) };
+    const sentText = (calls.find(([what]) => what === 'submit')![1] as { ride: string }).ride;
+    const sent = decodeRide(sentText, rideDigest(content));
+    const shorter = { ...sent, dts: sent.dts.slice(0, -1), inputs: sent.inputs.slice(0, -1) };
+    const phone = { ...later, phone: true };
+    expect([sent, later, changed, shorter, phone].map((r) => session.boardIdOf(r))).toEqual([
+      7,
+      7,
+      null,
+      null,
+      null,
+    ]);
+  });
+
   it('shows nothing more of a ride once its panel is closed', async () => {
     const q = laterQueue();
     const { client, calls } = fakeClient({
@@ -129,9 +163,11 @@ describe('a ride on its way to the board', () => {
     const q = laterQueue();
     const { client } = fakeClient({ session: ok('tok'), submit, ride: [...ride] });
     const session = new BoardSession(client, identity(), q.later);
-    const { offers } = await rideToFinish(session, q.flush);
+    const { offers, recorder } = await rideToFinish(session, q.flush);
     session.submit('Ana');
     await q.flush();
+    // a refused ride has no link to share
+    expect(session.boardIdOf(recorder.ride()!)).toBeNull();
     const reason =
       ride.length > 0
         ? 'the ride departs from its record at frame 5'

@@ -8,6 +8,7 @@ import type { Scene } from '../platform/scene/Scene.ts';
 import { encodeRide, type Ride } from '../ride/index.ts';
 import { riderSeated } from '../rig/release.ts';
 import type { BoardClient, BoardRow, RideStatus } from './boardClient.ts';
+import { ridesOn } from './rideLink.ts';
 
 /** how often a sent ride's state is asked for, ms */
 const POLL_MS = 1000;
@@ -59,6 +60,8 @@ export class BoardSession {
   private offerNow: Offer | null = null;
   /** the panel was closed for this start: later answers about its ride are not shown */
   private dismissed = false;
+  /** the latest ride the board took from this page, and its id there, until it is refused */
+  private taken: { ride: Ride; id: number } | null = null;
   private readonly listeners: Array<(offer: Offer | null) => void> = [];
 
   constructor(
@@ -114,14 +117,19 @@ export class BoardSession {
   submit(name: string): void {
     const ride = this.ride;
     if (this.offerNow?.kind !== 'offer' || ride === null) return;
-    this.send(() => encodeRide(ride), name);
+    this.send(() => encodeRide(ride), name, ride);
+  }
+
+  /** The board's id of the ride the board took from this page, if `ride` is it ridden on. */
+  boardIdOf(ride: Ride): number | null {
+    return this.taken && ridesOn(ride, this.taken.ride) ? this.taken.id : null;
   }
 
   /**
    * Sends a ride file's text with this start's token, as a finish would (for tests and tools);
    * false when there is no token to send it with.
    */
-  send(text: () => string, name: string): boolean {
+  send(text: () => string, name: string, ride?: Ride): boolean {
     const token = this.token;
     const scene = this.scene;
     if (token === null || scene === null) return false;
@@ -131,6 +139,8 @@ export class BoardSession {
     this.token = null;
     this.later(() => {
       void this.client.submit({ token, player: this.identity.key, name, ride: text() }).then((r) => {
+        // The board holds the ride from here on, whether or not its panel is still shown.
+        if (r.ok && ride) this.taken = { ride, id: r.value.id };
         if (!this.current(scene)) return;
         if (!r.ok) this.setOffer({ kind: 'refused', line: r.reason });
         else this.follow(r.value, scene, Date.now() + FOLLOW_MS);
@@ -161,6 +171,7 @@ export class BoardSession {
   private follow(status: RideStatus, scene: Scene, until: number): void {
     if (!this.current(scene)) return;
     if (status.status === 'refused') {
+      if (this.taken?.id === status.id) this.taken = null;
       this.setOffer({ kind: 'refused', line: status.reason ?? 'The board refused the ride.' });
       return;
     }

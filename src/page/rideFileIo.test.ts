@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { readRideFile, type SaveTarget, saveRideText } from './rideFileIo.ts';
 
-/** A save target that shares the types in `shareable` and records what it shared or downloaded. */
-function target(shareable: string[] | null, shareFails?: Error) {
+/**
+ * A save target like a browser's: its share sheet takes files of the types in `shareable` and,
+ * where `links`, a link; it records what it shared or downloaded.
+ */
+function target(shareable: string[] | null, shareFails?: Error, links = false) {
   const log: string[] = [];
   const t: SaveTarget = {
     download: (f) => void log.push(`download ${f.name} ${f.type}`),
   };
   if (shareable) {
-    t.canShare = ({ files }) => files.every((f) => shareable.includes(f.type));
-    t.share = async ({ files }) => {
+    t.canShare = ({ files = [], url }) =>
+      (files.length > 0 || url !== undefined) &&
+      files.every((f) => shareable.includes(f.type)) &&
+      (url === undefined || links);
+    t.share = async ({ files = [], url }) => {
       if (shareFails) throw shareFails;
-      log.push(`share ${files[0].name}`);
+      log.push(['share', ...files.map((f) => f.name), ...(url ? [url] : [])].join(' '));
     };
   }
   return { t, log };
@@ -54,6 +60,22 @@ describe('saving a ride file', () => {
     expect(await saveRideText('{}', 'r', t)).toBe(how);
     expect(seen).toEqual(log);
   });
+
+  const link = 'https://bike.example/r/42';
+  it.each([
+    ['shares links and JSON', ['application/json'], true, ['share r.ride.json https://bike.example/r/42']],
+    ['shares links and only text', ['text/plain'], true, ['share r.ride.txt https://bike.example/r/42']],
+    ['shares links but no files', ['image/png'], true, ['share https://bike.example/r/42']],
+    ['shares files but no links', ['application/json'], false, ['share r.ride.json']],
+    ['has no share sheet', null, false, ['download r.ride.json application/json']],
+  ])(
+    'offers the ride on the board by its link where the browser %s',
+    async (_what, shareable, links, log) => {
+      const { t, log: seen } = target(shareable, undefined, links);
+      await saveRideText('{}', 'r', t, link);
+      expect(seen).toEqual(log);
+    },
+  );
 });
 
 describe('reading a ride file', () => {

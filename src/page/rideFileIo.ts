@@ -1,5 +1,6 @@
 // Ride files in and out of the page: saving through the share sheet where the browser can share
-// the file (a phone), else as a download; opening from a file picker or a file dropped on the page.
+// the file (a phone), with the ride's link when the board holds it, else as a download; opening
+// from a file picker or a file dropped on the page.
 // A file is only ever read as text, for the ride-file parser to check.
 
 import { rideText } from '../ride/readRideText.ts';
@@ -9,27 +10,46 @@ export const MAX_RIDE_FILE_BYTES = 4 * 1024 * 1024;
 
 /** What saving needs of the browser, so that the choice can be tested. */
 export interface SaveTarget {
-  share?(data: { files: File[]; title?: string }): Promise<void>;
-  canShare?(data: { files: File[] }): boolean;
+  share?(data: ShareOffer): Promise<void>;
+  canShare?(data: ShareOffer): boolean;
   download(file: File): void;
 }
 
+/** What a share sheet is given: a file, a link, or both. */
+export interface ShareOffer {
+  files?: File[];
+  url?: string;
+  title?: string;
+}
+
 /**
- * Saves the text as a file: shared when the browser can share it (as JSON, or as plain text,
- * which more share sheets take), else downloaded. Resolves to how it went.
+ * What the share sheet is offered, the first the browser can share: with `link` (the ride's page
+ * on the board), the file and the link, else the link alone; then the file alone, as JSON or as
+ * plain text (which more share sheets take).
+ */
+export function shareChoices(json: File, plain: File, link?: string): ShareOffer[] {
+  const files = [json, plain].map((f) => ({ files: [f] }));
+  if (link === undefined) return files;
+  return [...files.map((d) => ({ ...d, url: link })), { url: link }, ...files];
+}
+
+/**
+ * Saves the text as a file: shared when the browser can share it, with `link` where it can share
+ * links too, else downloaded. Resolves to how it went.
  */
 export async function saveRideText(
   text: string,
   baseName: string,
   target: SaveTarget,
+  link?: string,
 ): Promise<'shared' | 'downloaded' | 'cancelled'> {
   const json = new File([text], `${baseName}.ride.json`, { type: 'application/json' });
   if (target.share && target.canShare) {
     const plain = new File([text], `${baseName}.ride.txt`, { type: 'text/plain' });
-    const file = [json, plain].find((f) => target.canShare?.({ files: [f] }));
-    if (file) {
+    const data = shareChoices(json, plain, link).find((d) => target.canShare?.(d));
+    if (data) {
       try {
-        await target.share({ files: [file], title: 'A ride of Mountain Bike Descent' });
+        await target.share({ ...data, title: 'A ride of Mountain Bike Descent' });
         return 'shared';
       } catch (e) {
         // The player closed the share sheet; any other failure falls back to a download.

@@ -14,7 +14,7 @@ import { type GhostSource, GhostView, type ScreenBox } from '../platform/render/
 import type { DisplayResources } from '../platform/render/instanceDisplay.ts';
 import type { SceneView } from '../platform/render/SceneView.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
-import { decodeRide, encodeRide, type RideRecorder, rideDigest } from '../ride/index.ts';
+import { decodeRide, encodeRide, type Ride, type RideRecorder, rideDigest } from '../ride/index.ts';
 import { RideWatch } from '../watch/RideWatch.ts';
 import type { BestStore } from './bestStore.ts';
 import type { Box } from './controlsLayout.ts';
@@ -92,6 +92,8 @@ export class RidePage {
   private drawn: { t: number; waiting: boolean } | null = null;
   /** the screen's boxes that the HUD takes, logical px, for the ghost to keep clear of */
   hudBoxes: readonly ScreenBox[] = [];
+  /** the link to a ride on the board, shared with its file where the browser shares links */
+  linkOf: (ride: Ride) => string | null = () => null;
 
   constructor(private readonly options: RidePageOptions) {
     const { view, resources, recorder } = options;
@@ -232,7 +234,12 @@ export class RidePage {
       finished > 0
         ? `ride-${finished}s`
         : `ride-${new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-')}`;
-    const how = await saveRideText(encodeRide(ride), name, browserSaveTarget(document, navigator));
+    const how = await saveRideText(
+      encodeRide(ride),
+      name,
+      browserSaveTarget(document, navigator),
+      this.linkOf(ride) ?? undefined,
+    );
     if (how !== 'cancelled') this.panel.notify(how === 'shared' ? 'Ride shared' : 'Ride saved');
   }
 
