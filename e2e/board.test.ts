@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { finishVariant, recordRide } from '../server/test/recordRide.ts';
-import { startTestServer, type TestServer } from '../server/test/testServer.ts';
+import { finishFile, finishVariant, recordRide } from '../server/test/recordRide.ts';
+import { playerKey, settled, startTestServer, type TestServer } from '../server/test/testServer.ts';
 import { loadBundledLevel } from '../src/game/bundledLevel.ts';
 import { ArgsPlayer } from '../src/ghost/ArgsPlayer.ts';
 import { GHOST_KINDS } from '../src/ghost/ghostKinds.ts';
@@ -222,6 +222,87 @@ describeInBrowser('the board in Chromium', (env) => {
     expect(shared.problems).toEqual([]);
     expect(problems).toEqual([]);
   }, 120_000);
+
+  /** A refused ride's id: a finish whose inputs were changed on one frame, re-simulated by the board. */
+  async function refusedRide(): Promise<number> {
+    const inputs = finishVariant(4).inputs.slice();
+    inputs[700] ^= 1 << 4;
+    const player = playerKey(40);
+    const ride = finishFile({ inputs }, 4);
+    const sent = await server.post('/api/rides', {
+      token: await server.token(player),
+      player,
+      name: 'Eve',
+      ride,
+    });
+    expect((await settled(server, sent.body.id)).status).toBe('refused');
+    return sent.body.id;
+  }
+
+  interface SharedCase {
+    what: string;
+    /** the page's path and query from the server (or the static host), with the ride's id */
+    query: () => Promise<{ query: string; id: number }>;
+    /** the page reaches no board: the network fails, or the build is on a static host */
+    network?: 'down';
+    staticHost?: true;
+    why: string;
+  }
+  const gone = 'there is no ranked ride with that id';
+  const unreachable = 'the board cannot be reached';
+  const sharedCases: SharedCase[] = [
+    { what: 'an unknown ride', query: async () => ({ query: 'r/999999?testhook', id: 999999 }), why: gone },
+    {
+      what: 'a refused ride',
+      query: async () => {
+        const id = await refusedRide();
+        return { query: `r/${id}?testhook`, id };
+      },
+      why: gone,
+    },
+    {
+      what: 'no network',
+      query: async () => ({ query: 'r/1?testhook', id: 1 }),
+      network: 'down',
+      why: unreachable,
+    },
+    {
+      what: 'no board (a static host)',
+      query: async () => ({ query: '?ride=1&testhook', id: 1 }),
+      staticHost: true,
+      why: unreachable,
+    },
+  ];
+  it.each(sharedCases)(
+    'a share link of $what says why it cannot be watched, and the game plays',
+    async (c) => {
+      const { query, id } = await c.query();
+      const { page, problems } = await env.open(
+        { viewport: { width: 1280, height: 720 } },
+        query,
+        c.network === 'down'
+          ? async (p) => void (await p.route('**/api/**', (route) => route.abort('internetdisconnected')))
+          : undefined,
+        c.staticHost ? undefined : `${server.url}/`,
+      );
+      await until(
+        page,
+        'the notice',
+        () => (document.querySelector('.ride-notice')?.textContent ?? '') !== '',
+      );
+      const notice = page.locator('.ride-notice');
+      expect(await notice.textContent()).toBe(`The shared ride ${id} cannot be watched: ${c.why}.`);
+      expect(await notice.isVisible()).toBe(true);
+      // the game plays its own level, watching nothing
+      const seen = await boardUntil(page, 'a look', () => true);
+      await page.keyboard.down('ArrowUp');
+      const later = await boardUntil(page, 'frames after', (s) => s.frame >= seen.frame + 30);
+      await page.keyboard.up('ArrowUp');
+      expect(later.starts).toBe(1);
+      expect(await page.evaluate(() => window.__bikeGame!.rides()!.watching)).toBeNull();
+      expect(problems).toEqual([]);
+    },
+  );
 
   it('plays on a static host with no board, and says the board cannot be reached', async () => {
     const { page, problems } = await env.open({ viewport: { width: 1280, height: 720 } });

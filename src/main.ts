@@ -128,7 +128,11 @@ function run(
   page.board = board;
   extras.linkOf = (ride) => board.linkOf(ride);
   player.addControl(board.button);
-  board.watchShared(location.search, (text, label) => extras.watchText(text, label));
+  board.watchShared(
+    location.search,
+    (text, label) => extras.watchText(text, label),
+    (line, ms) => extras.notify(line, ms),
+  );
 
   const parts = { status, clock, input, game, recorder, extras, player, board, sound, view, timings };
   requestAnimationFrame(pageFrame(parts, requestAnimationFrame));

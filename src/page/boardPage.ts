@@ -18,6 +18,9 @@ import { type RaceChoice, RaceChoiceStore } from './raceChoice.ts';
 import { rideLink } from './rideLink.ts';
 import { ghostWorkerMaker } from './startGhost.ts';
 
+/** how long the line saying why a shared ride cannot be watched stays, ms: long enough to read */
+const SHARED_NOTICE_MS = 10_000;
+
 /** What the test hook reads of the board. */
 export interface BoardState {
   reach: Reachability;
@@ -105,13 +108,28 @@ export class BoardPage {
     return id === null ? null : rideLink(location.origin, id);
   }
 
-  /** Opens the ride of a share link (`?ride=ID`, where /r/ID leads) once the game runs. */
-  watchShared(search: string, watch: (text: string, label: string) => void): void {
+  /**
+   * Opens the ride of a share link (`?ride=ID`, where /r/ID leads) once the game runs; a ride that
+   * cannot be had is told in a line, and the game plays on as ever.
+   */
+  watchShared(
+    search: string,
+    watch: (text: string, label: string) => void,
+    notify: (line: string, ms: number) => void,
+  ): void {
     const id = new URLSearchParams(search).get('ride');
-    if (id === null || !/^[1-9][0-9]{0,9}$/.test(id)) return;
+    if (id === null) return;
+    if (!/^[1-9][0-9]{0,9}$/.test(id)) {
+      notify('This link names no ride of the board.', SHARED_NOTICE_MS);
+      return;
+    }
     setTimeout(() => {
       void this.client.rideFile(Number(id)).then((r) => {
         if (r.ok) watch(r.value, `ride ${id}`);
+        else {
+          const why = r.unreachable ? 'the board cannot be reached' : r.reason;
+          notify(`The shared ride ${id} cannot be watched: ${why}.`, SHARED_NOTICE_MS);
+        }
       });
     }, 0);
   }

@@ -254,6 +254,11 @@ export class RidePage {
     this.watchText(text, file.name);
   }
 
+  /** Shows a line of notice under the ride buttons for `ms`, or the usual while. */
+  notify(line: string, ms?: number): void {
+    this.panel.notify(line, ms);
+  }
+
   /** Plays a ride file's text in place of the live game, checked by the page's own replay. */
   watchText(text: string, label: string): void {
     const { content } = this.options;

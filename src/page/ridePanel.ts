@@ -37,7 +37,8 @@ export interface RidePanel {
   ghostShown(shown: boolean): void;
   /** Shows the watched ride's badge, or the riding controls when null. */
   watching(badge: WatchBadge | null): void;
-  notify(text: string): void;
+  /** Shows a notice for `ms`, or NOTICE_MS; '' hides it. */
+  notify(text: string, ms?: number): void;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -134,11 +135,11 @@ export function ridePanel(doc: Document, actions: RidePanelActions): RidePanel {
       badge.dataset.verdict =
         state === null || state === 'checking' ? '' : state.verified ? 'verified' : 'failed';
     },
-    notify(text) {
+    notify(text, ms = NOTICE_MS) {
       notice.textContent = text;
       notice.hidden = text === '';
       clearTimeout(noticeTimer);
-      if (text !== '') noticeTimer = setTimeout(() => panel.notify(''), NOTICE_MS);
+      if (text !== '') noticeTimer = setTimeout(() => panel.notify(''), ms);
     },
   };
   panel.watching(null);
