@@ -14,6 +14,8 @@ import { GHOST_KINDS } from '../src/ghost/ghostKinds.ts';
 import { encodeRide } from '../src/ride/index.ts';
 import { firefoxForTests, launchFirefox } from './firefox.ts';
 import { built, describeInBrowser, framesAtLeast, until } from './harness.ts';
+import { steppedFrames } from './steppedFrames.ts';
+import { SteppedPage } from './steppedPage.ts';
 
 /** What the scenario needs of a page: playwright's and puppeteer's both have it. */
 interface BoardPage {
@@ -222,6 +224,51 @@ describeInBrowser('the board in Chromium', (env) => {
     expect(shared.problems).toEqual([]);
     expect(problems).toEqual([]);
   }, 120_000);
+
+  it('sends a seated finish ridden in the page on Enter in the name box, shows its rank, and closes on Escape without a restart', async () => {
+    const { page, problems } = await env.open(
+      { viewport: { width: 1280, height: 720 } },
+      '?testhook',
+      steppedFrames,
+      `${server.url}/`,
+    );
+    // (the token is asked for after the first frame, while the ride goes on)
+    const twin = await SteppedPage.ready(page, false);
+    await twin.rideToFinish();
+    await twin.step(2);
+    const offered = await boardUntil(page, 'the offer', (s) => s.offer?.kind === 'offer');
+    expect(offered.line).toBe('Put this ride on the board?');
+    // On a desktop the name box has the focus; the letters typed there drive nothing (B is the
+    // board's key), and Enter sends the ride.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Your name on the board',
+    );
+    server.advance(3600_000);
+    await page.keyboard.type('Bob <i>');
+    await page.keyboard.press('Enter');
+    const ranked = await boardUntil(page, 'the rank', (s) => s.offer?.kind === 'ranked');
+    expect(ranked.view.open).toBe(false);
+    const board = (await server.get('/api/board')).body;
+    const row = board.rows.find((r: { name: string }) => r.name === 'Bob <i>');
+    expect(row).toBeDefined();
+    expect(ranked.line).toBe(
+      `#${row.rank} of ${board.total} this week · #${row.rank} of ${board.total} of all time`,
+    );
+    expect(await page.locator('.board-offer-line').isVisible()).toBe(true);
+    // Escape held over frames, as the game reads keys once a frame, closes the panel and nothing
+    // else; the next one starts the level again.
+    await page.keyboard.down('Escape');
+    await twin.step(6);
+    await page.keyboard.up('Escape');
+    await twin.step(2);
+    const closed = await boardUntil(page, 'the panel closed', (s) => s.line === '');
+    expect(closed.starts).toBe(ranked.starts);
+    await page.keyboard.down('Escape');
+    await twin.step(6);
+    await page.keyboard.up('Escape');
+    expect((await boardUntil(page, 'a look', () => true)).starts).toBeGreaterThan(ranked.starts);
+    expect(problems).toEqual([]);
+  }, 240_000);
 
   /** A refused ride's id: a finish whose inputs were changed on one frame, re-simulated by the board. */
   async function refusedRide(): Promise<number> {

@@ -6,26 +6,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { stepFrames, steppedFrames } from '../e2e/steppedFrames.ts';
+import type { BrowserContextOptions } from 'playwright-core';
+import { SteppedPage } from '../e2e/steppedPage.ts';
 import { buildGame, findChromium, launch, serveStatic } from '../e2e/support.ts';
-import { loadBundledLevel } from '../src/game/bundledLevel.ts';
-import { FramePacer } from '../src/game/FramePacer.ts';
-import { Game } from '../src/game/Game.ts';
-import { silentAds } from '../src/platform/device/AdService.ts';
-import { RecordingDevice } from '../src/platform/device/Device.ts';
-import { autopilot } from '../src/sim/autopilot.ts';
-import { groundBoxes } from '../src/sim/runSim.ts';
-import { traceLine } from '../src/sim/trace.ts';
 
-const TICK_MS = 1000 / 60;
-const CODES: Record<string, string> = {
-  Up: 'ArrowUp',
-  Down: 'ArrowDown',
-  Space: 'Space',
-  Right: 'ArrowRight',
-  Left: 'ArrowLeft',
-};
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1067, height: 600 } };
 const PHONE: BrowserContextOptions = {
   viewport: { width: 844, height: 390 },
@@ -33,68 +17,6 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
-
-/** A page whose display ticks the script runs, with a headless game that follows it. */
-class SteppedPage {
-  private readonly pacer = new FramePacer();
-  private now = 1000;
-  private held = new Set<string>();
-  readonly game: Game;
-
-  private constructor(
-    readonly page: Page,
-    width: number,
-    phone: boolean,
-  ) {
-    this.game = new Game(loadBundledLevel(), {
-      canvasWidth: width,
-      device: new RecordingDevice(phone),
-      ads: silentAds,
-    });
-  }
-
-  static async open(browser: Browser, url: string, options: BrowserContextOptions, insets?: object) {
-    const context = await browser.newContext(options);
-    const page = await context.newPage();
-    if (insets) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
-    }
-    await steppedFrames(page);
-    await page.goto(`${url}?testhook`);
-    await page.waitForFunction(() => (window.__pendingFrames?.() ?? 0) > 0, undefined, {
-      polling: 50,
-      timeout: 60_000,
-    });
-    const width = await page.evaluate(
-      () => window.__bikeGame!.canvasWidth() || Math.round((600 * innerWidth) / innerHeight),
-    );
-    return new SteppedPage(page, width, options.isMobile === true);
-  }
-
-  /** Holds exactly these keys (rule names) from the next frame on. */
-  async hold(keys: Iterable<string>): Promise<void> {
-    const want = new Set(keys);
-    for (const k of this.held) if (!want.has(k)) await this.page.keyboard.up(CODES[k]);
-    for (const k of want) if (!this.held.has(k)) await this.page.keyboard.down(CODES[k]);
-    this.held = want;
-  }
-
-  /** Runs `n` display ticks in the page and the same frames headless. */
-  async step(n = 1): Promise<void> {
-    await stepFrames(this.page, n, TICK_MS);
-    for (let i = 0; i < n; i++) {
-      this.now += TICK_MS;
-      const dt = this.pacer.tick(this.now / 1000);
-      if (dt !== null) this.game.frame(dt, { keys: this.held, pointers: [] });
-    }
-  }
-
-  async shot(file: string): Promise<void> {
-    await this.page.screenshot({ path: file });
-    console.log(`wrote ${file}`);
-  }
-}
 
 const chromium = findChromium();
 if (!chromium) throw new Error('no chromium on PATH (or CHROMIUM_PATH)');
@@ -122,13 +44,7 @@ try {
 
   // A seated finish on a first visit: the autopilot rides it, steered from the headless twin.
   const b = await SteppedPage.open(browser, url, DESKTOP);
-  const pilot = autopilot();
-  const ground = groundBoxes(b.game.scene);
-  for (let f = 1; Number(b.game.scene.vars.value('finished')) <= 0 && f < 4000; f++) {
-    await b.step();
-    await b.hold(pilot(traceLine(b.game.scene, f, b.game.starts, []), ground));
-  }
-  await b.hold([]);
+  await b.rideToFinish();
   await b.step(30);
   const best = await b.page.evaluate(() => window.__bikeGame!.rides()!.best);
   if (!best.message.startsWith('New best')) throw new Error(`no new best: ${JSON.stringify(best)}`);
