@@ -25,6 +25,35 @@ interface BoardPage {
     down(key: string): Promise<void>;
     up(key: string): Promise<void>;
   };
+  /** a mouse click at the middle of the first element that `selector` finds */
+  click(selector: string): Promise<void>;
+  reload(): Promise<unknown>;
+}
+
+/**
+ * Polls `read` in the page until `test` holds of what it gives, and gives that; a page that is
+ * loading (its hook not there yet, or its context gone) is asked again.
+ */
+async function pageUntil<T>(
+  page: BoardPage,
+  what: string,
+  read: () => T,
+  test: (value: T) => boolean,
+  ms = 60_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  let last: T | string = 'nothing yet';
+  for (;;) {
+    try {
+      const value = await page.evaluate(read, undefined);
+      if (test(value)) return value;
+      last = value;
+    } catch (e) {
+      last = `${e instanceof Error ? e.message : e}`;
+    }
+    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}; last seen: ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Polls the page until `test` holds of the board's state, and gives that state. */
@@ -126,31 +155,45 @@ function finishPoseAt(t: number): number[] {
 }
 
 /** Race makes the row's ride the ghost, in step with the clock, named on the HUD, and kept. */
-async function raceBoardRide(page: Page) {
-  await page.keyboard.press('Escape');
-  await until(page, 'back to riding', () => window.__bikeGame!.rides()?.watching === null);
+async function raceBoardRide(page: BoardPage) {
   await page.keyboard.press('KeyB');
   await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length > 0);
-  await page.locator('.board-race').first().click();
+  await page.click('.board-race');
   const racing = await boardUntil(page, 'the ghost named', (s) => s.ghostLabel !== '');
   expect(racing.ghostLabel).toBe('Ghost: <b>Ana</b>');
-  expect(await page.evaluate(() => window.__bikeGame!.rides()!.ghost.origin)).toBe('board ride');
+  expect(await page.evaluate(() => window.__bikeGame!.rides()!.ghost.origin, undefined)).toBe('board ride');
   const i = GHOST_KINDS.indexOf('MainFrame') * 3;
-  await until(
+  const raced = await pageUntil(
     page,
     'the raced track built to 2 s',
-    () => window.__bikeGame!.ghostPose(2) !== null,
-    undefined,
-    30_000,
+    () => window.__bikeGame!.ghostPose(2),
+    (pose) => pose !== null,
   );
-  const raced = await page.evaluate(() => window.__bikeGame!.ghostPose(2)!);
   const expected = finishPoseAt(2);
-  for (let k = 0; k < 3; k++) expect(raced[i + k]).toBeCloseTo(expected[k], 0);
+  for (let k = 0; k < 3; k++) expect(raced![i + k]).toBeCloseTo(expected[k], 0);
   // kept over a reload
   await page.reload();
-  await framesAtLeast(page, 5);
-  expect((await boardUntil(page, 'the ghost named', (s) => s.ghostLabel !== '')).ghostLabel).toBe(
-    'Ghost: <b>Ana</b>',
+  const label = await pageUntil(
+    page,
+    'the ghost named after a reload',
+    () => window.__bikeGame?.boardState()?.ghostLabel ?? '',
+    (l) => l !== '',
+  );
+  expect(label).toBe('Ghost: <b>Ana</b>');
+}
+
+/** A share link, /r/ID, opens the game watching that ride, checked in the page: ✓. */
+async function sharedRideVerified(page: BoardPage) {
+  const watching = await pageUntil(
+    page,
+    'the shared ride checked',
+    () => window.__bikeGame?.rides()?.watching ?? null,
+    (w) => w !== null && w.badge !== 'checking',
+    90_000,
+  );
+  expect(watching!.badge).toEqual({ verified: true, divergedAt: null });
+  expect(await page.evaluate(() => document.querySelector('.ride-badge')?.textContent, undefined)).toBe(
+    'Watching a ride · ✓ verified',
   );
 }
 
@@ -200,6 +243,8 @@ describeInBrowser('the board in Chromium', (env) => {
     await rankAndRefuse(page, server, encodeRide(finishVariant(0)));
     await boardViewAndWatch(page);
 
+    await page.keyboard.press('Escape');
+    await until(page, 'back to riding', () => window.__bikeGame!.rides()?.watching === null);
     await raceBoardRide(page);
 
     // The share link of that ride opens the game watching it, checked in the page.
@@ -210,17 +255,7 @@ describeInBrowser('the board in Chromium', (env) => {
       undefined,
       `${server.url}/`,
     );
-    await until(
-      shared.page,
-      'the shared ride checked',
-      () => ![undefined, 'checking'].includes(window.__bikeGame?.rides()?.watching?.badge as string),
-      undefined,
-      60_000,
-    );
-    expect(await shared.page.evaluate(() => window.__bikeGame!.rides()!.watching?.badge)).toEqual({
-      verified: true,
-      divergedAt: null,
-    });
+    await sharedRideVerified(shared.page);
     expect(shared.problems).toEqual([]);
     expect(problems).toEqual([]);
   }, 120_000);
@@ -373,12 +408,20 @@ describe.skipIf(!firefoxPath)('the board in Firefox', () => {
     await server?.stop();
   });
 
-  it('ranks a ride sent from the page, shows the reason for a refused one, and shows names as text on the board', async () => {
+  it('ranks a ride sent from the page, shows the reason for a refused one, shows names as text on the board, races a board ride in step with the clock, and opens its share link with ✓', async () => {
     const page = await firefox.browser.newPage();
     await page.goto(`${server.url}/?testhook`);
     await rankAndRefuse(page as unknown as BoardPage, server, encodeRide(finishVariant(1)));
     await boardShowsNameAsText(page as unknown as BoardPage);
-  }, 120_000);
+    await raceBoardRide(page as unknown as BoardPage);
+    await page.close();
+
+    const [row] = (await server.get('/api/board')).body.rows;
+    const shared = await firefox.browser.newPage();
+    await shared.goto(`${server.url}/r/${row.id}?testhook`);
+    await sharedRideVerified(shared as unknown as BoardPage);
+    await shared.close();
+  }, 300_000);
 
   it('plays on a static host with no board, and says the board cannot be reached', async () => {
     const page = await firefox.browser.newPage();
