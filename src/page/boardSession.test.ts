@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadBundledLevel } from '../game/bundledLevel.ts';
+import { Game } from '../game/Game.ts';
 import { ArgsPlayer } from '../ghost/ArgsPlayer.ts';
+import { silentAds } from '../platform/device/AdService.ts';
+import { RecordingDevice } from '../platform/device/Device.ts';
 import { decodeRide, RideRecorder, rideDigest } from '../ride/index.ts';
 import type { BoardClient, Reply, RideStatus } from './boardClient.ts';
-import { BoardSession, type Offer } from './boardSession.ts';
+import { BoardSession, type Offer, TOKEN_KEEP_MS } from './boardSession.ts';
 
 const FINISH_ARGS = readFileSync(new URL('../../e2e/fixtures/finish.args', import.meta.url), 'utf8');
 const content = loadBundledLevel();
@@ -199,4 +202,42 @@ describe('a ride on its way to the board', () => {
       expect(calls.map(([what]) => what)).toEqual(['session']);
     },
   );
+
+  it('asks one token for many fast starts, and keeps it for later starts until a ride uses it or it grows old', async () => {
+    const q = laterQueue();
+    let now = 0;
+    const { client, calls } = fakeClient({
+      session: ok('tok'),
+      submit: { ok: false, reason: 'the board refused it', unreachable: false },
+    });
+    const session = new BoardSession(client, identity(), q.later, () => now);
+    const game = new Game(content, { canvasWidth: 800, device: new RecordingDevice(false), ads: silentAds });
+    const escapeHeld = { keys: new Set(['Escape']), pointers: [] };
+    /** starts the level again `n` times, a frame each, as Escape held does */
+    const restarts = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        game.frame(1 / 60, escapeHeld);
+        session.afterFrame(game, () => null);
+      }
+      await q.flush();
+    };
+    const asked = () => calls.filter(([what]) => what === 'session').length;
+
+    // starts while the first request is out ask no more, and the token serves the starts after
+    await restarts(30);
+    expect(game.starts).toBeGreaterThanOrEqual(30);
+    expect([asked(), session.hasToken]).toEqual([1, true]);
+    await restarts(30);
+    expect([asked(), session.hasToken]).toEqual([1, true]);
+    // a ride sent with it used it up: the next start asks again
+    expect(session.send(() => '{}', 'Ana')).toBe(true);
+    await q.flush();
+    expect(session.hasToken).toBe(false);
+    await restarts(1);
+    expect([asked(), session.hasToken]).toEqual([2, true]);
+    // an unused token past its keeping time is not taken to a start
+    now += TOKEN_KEEP_MS + 1;
+    await restarts(1);
+    expect(asked()).toBe(3);
+  });
 });

@@ -1,6 +1,7 @@
-// The board's side of each ride: a token asked for at every start of the level (after the frame,
-// never inside it), and, at a finish, whether the ride can go on the board and then its way there:
-// sent, queued, checking, then its rank this week and of all time, or the server's reason.
+// The board's side of each ride: a token for each start of the level (asked for after the frame,
+// never inside it, and kept for the starts after while no ride used it), and, at a finish, whether
+// the ride can go on the board and then its way there: sent, queued, checking, then its rank this
+// week and of all time, or the server's reason.
 
 import type { Game } from '../game/Game.ts';
 import { finishSeconds } from '../ghost/bestTimes.ts';
@@ -14,6 +15,12 @@ import { ridesOn } from './rideLink.ts';
 const POLL_MS = 1000;
 /** how long a sent ride is followed before the page stops asking, ms */
 const FOLLOW_MS = 180_000;
+/**
+ * how long an unused token serves later starts, ms: well inside the day the board takes it for.
+ * A player restarting fast (or holding Escape, a start a frame) asks no token per start, which
+ * would use up the board's limit of requests from one address and leave the finish without one.
+ */
+export const TOKEN_KEEP_MS = 12 * 3600_000;
 
 export type Offer =
   /** the ride can be sent */
@@ -53,7 +60,11 @@ export function ownRank(answer: { rows: BoardRow[]; total: number }): Rank | nul
 
 export class BoardSession {
   private scene: Scene | null = null;
+  /** the token the next ride goes with, unused so far, and when it came (the page's clock, ms) */
   private token: string | null = null;
+  private tokenAt = 0;
+  /** a token request is on its way: no other goes out meanwhile */
+  private asking = false;
   /** the server's reason when it gave this start no token; null when it could not be reached */
   private tokenRefusal: string | null = null;
   private ride: Ride | null = null;
@@ -68,6 +79,7 @@ export class BoardSession {
     private readonly client: BoardClient,
     private readonly identity: Identity,
     private readonly later: Later = (fn, ms = 0) => void setTimeout(fn, ms),
+    private readonly now: () => number = Date.now,
   ) {}
 
   get offer(): Offer | null {
@@ -83,12 +95,15 @@ export class BoardSession {
     const scene = game.scene;
     if (scene !== this.scene) {
       this.scene = scene;
-      this.token = null;
-      this.tokenRefusal = null;
       this.dismissed = false;
       this.ride = null;
       this.setOffer(null);
-      this.later(() => void this.askToken(scene));
+      if (this.token !== null && this.now() - this.tokenAt > TOKEN_KEEP_MS) this.token = null;
+      if (this.token === null && !this.asking) {
+        this.tokenRefusal = null;
+        this.asking = true;
+        this.later(() => void this.askToken());
+      }
       return;
     }
     if (this.offerNow !== null || finishSeconds(scene) === null) return;
@@ -161,11 +176,15 @@ export class BoardSession {
     this.setOffer({ kind: 'not-offered', line: '' });
   }
 
-  private async askToken(scene: Scene): Promise<void> {
+  /** Asks a token for the start that is on when it comes, and those after while it is unused. */
+  private async askToken(): Promise<void> {
     const r = await this.client.session(this.identity.key);
-    if (scene !== this.scene) return;
-    if (r.ok) this.token = r.value;
-    else if (!r.unreachable) this.tokenRefusal = r.reason;
+    this.asking = false;
+    if (r.ok) {
+      this.token = r.value;
+      this.tokenAt = this.now();
+      this.tokenRefusal = null;
+    } else this.tokenRefusal = r.unreachable ? null : r.reason;
   }
 
   private follow(status: RideStatus, scene: Scene, until: number): void {
