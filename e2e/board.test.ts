@@ -13,7 +13,7 @@ import { ArgsPlayer } from '../src/ghost/ArgsPlayer.ts';
 import { GHOST_KINDS } from '../src/ghost/ghostKinds.ts';
 import { encodeRide } from '../src/ride/index.ts';
 import { firefoxForTests, launchFirefox } from './firefox.ts';
-import { built, describeInBrowser, framesAtLeast, until } from './harness.ts';
+import { built, describeInBrowser, framesAtLeast, PHONE, until } from './harness.ts';
 import { steppedFrames } from './steppedFrames.ts';
 import { SteppedPage } from './steppedPage.ts';
 
@@ -385,6 +385,43 @@ describeInBrowser('the board in Chromium', (env) => {
       expect(problems).toEqual([]);
     },
   );
+
+  it("opens the board on a phone with the player's own row in view below the top rows", async () => {
+    const row = (rank: number, mine = false) => ({
+      rank,
+      name: `Rider ${rank}`,
+      time: 25 + rank / 10,
+      date: '2026-06-10T12:00:00.000Z',
+      device: 'phone',
+      id: rank,
+      ...(mine ? { mine: true } : {}),
+    });
+    // the top 20, then the player's own best at 57 with two rows on each side
+    const rows = [
+      ...Array.from({ length: 20 }, (_, i) => row(i + 1)),
+      ...[55, 56, 57, 58, 59].map((r) => row(r, r === 57)),
+    ];
+    const { page, problems } = await env.open(PHONE, '?testhook', async (p) => {
+      await p.route('**/api/**', (route) =>
+        new URL(route.request().url()).pathname === '/api/board'
+          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ rows, total: 80 }) })
+          : route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"not here"}' }),
+      );
+    });
+    await framesAtLeast(page, 5);
+    await page.locator('.board-icon').tap();
+    await boardUntil(page, 'the board rows', (s) => s.view.open && s.view.rows.length === rows.length);
+    const seen = await page.evaluate(() => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const list = box(document.querySelector('.board-rows')!);
+      const mine = box(document.querySelector('.board-row.mine')!);
+      return { inView: mine.top >= list.top && mine.bottom <= list.bottom, listHeight: list.height };
+    });
+    // (a phone in landscape shows only a few of the 25 rows at once)
+    expect(seen.listHeight).toBeLessThan(25 * 30);
+    expect(seen.inView).toBe(true);
+    expect(problems).toEqual([]);
+  });
 
   it('plays on a static host with no board, and says the board cannot be reached', async () => {
     const { page, problems } = await env.open({ viewport: { width: 1280, height: 720 } });

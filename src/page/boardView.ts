@@ -242,5 +242,19 @@ export class BoardView {
       items.push(li);
     }
     this.list.replaceChildren(...items);
+    this.revealOwnRow();
+  }
+
+  /**
+   * Shows the rows from the top, or, where the player's own row would sit below the fold (a phone
+   * held in landscape has room for a few rows), with that row in the middle of the list.
+   */
+  private revealOwnRow(): void {
+    this.list.scrollTop = 0;
+    const mine = this.list.querySelector<HTMLElement>('.board-row.mine');
+    if (!mine) return;
+    const list = this.list.getBoundingClientRect();
+    const row = mine.getBoundingClientRect();
+    if (row.bottom > list.bottom) this.list.scrollTop = row.top - list.top - (list.height - row.height) / 2;
   }
 }
