@@ -17,8 +17,9 @@ const POLL_MS = 1000;
 const FOLLOW_MS = 180_000;
 /**
  * how long an unused token serves later starts, ms: well inside the day the board takes it for.
- * A player restarting fast (or holding Escape, a start a frame) asks no token per start, which
- * would use up the board's limit of requests from one address and leave the finish without one.
+ * A token asked at every start would let a player restarting fast (Escape held starts the level
+ * on every frame) use up the board's limit of requests from one address, and the finish that
+ * follows would have no token to go on the board with.
  */
 export const TOKEN_KEEP_MS = 12 * 3600_000;
 
