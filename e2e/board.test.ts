@@ -260,11 +260,24 @@ describeInBrowser('the board in Chromium', (env) => {
     expect(problems).toEqual([]);
   }, 120_000);
 
-  it('sends a seated finish ridden in the page on Enter in the name box, shows its rank, and closes on Escape without a restart', async () => {
+  it("sends a seated finish ridden in the page on Enter in the name box, shows its rank, shares the ride's link on F, and closes on Escape without a restart", async () => {
     const { page, problems } = await env.open(
       { viewport: { width: 1280, height: 720 } },
       '?testhook',
-      steppedFrames,
+      async (p) => {
+        await steppedFrames(p);
+        // a share sheet that takes files and links, as a phone's does, and keeps what it was given
+        await p.addInitScript(() => {
+          const given: Array<{ url?: string; files: string[] }> = [];
+          Object.assign(window, { __shared: given });
+          Object.defineProperty(navigator, 'canShare', { value: () => true });
+          Object.defineProperty(navigator, 'share', {
+            value: async (data: ShareData) => {
+              given.push({ url: data.url, files: (data.files ?? []).map((f) => f.name) });
+            },
+          });
+        });
+      },
       `${server.url}/`,
     );
     // (the token is asked for after the first frame, while the ride goes on)
@@ -290,6 +303,16 @@ describeInBrowser('the board in Chromium', (env) => {
       `#${row.rank} of ${board.total} this week · #${row.rank} of ${board.total} of all time`,
     );
     expect(await page.locator('.board-offer-line').isVisible()).toBe(true);
+    // The save key shares the ride's file with its link on the board.
+    await page.keyboard.press('KeyF');
+    await until(
+      page,
+      'the share sheet',
+      () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
+    );
+    expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { url: `${server.url}/r/${row.id}`, files: [expect.stringMatching(/^ride-[0-9.]+s\.ride\.json$/)] },
+    ]);
     // Escape held over frames, as the game reads keys once a frame, closes the panel and nothing
     // else; the next one starts the level again.
     await page.keyboard.down('Escape');
