@@ -72,7 +72,7 @@ function pageParts(): Page {
  */
 function loadLater(page: Page, makeBoard: (board: typeof BoardPage) => BoardPage): void {
   void import('./audio/WebAudioGraph.ts').then(({ WebAudioGraph }) =>
-    whenIdle(() => page.sound.useGraph((context) => new WebAudioGraph(context))),
+    page.sound.useGraph((context) => new WebAudioGraph(context), whenIdle),
   );
   void import('./page/boardPage.ts')
     .then(({ BoardPage }) => {

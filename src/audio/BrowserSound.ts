@@ -80,13 +80,19 @@ export class BrowserSound {
   }
 
   /**
-   * Takes the graph's builder once its code has loaded, and builds the graph on the context made
-   * ahead (or the one a gesture made meanwhile), so that the first key finds it ready.
+   * Takes the graph's builder once its code has loaded. The graph is built on the context made
+   * ahead when `later` calls back (in idle time, so that the first key finds it ready), or at once
+   * when the player's gesture has come or comes first.
    */
-  useGraph(make: GraphMaker): void {
+  useGraph(make: GraphMaker, later: (build: () => void) => void): void {
     if (this.makeGraph) return;
     this.makeGraph = make;
-    if (!this.context || this.context.state === 'closed') return;
+    if (this.started) this.buildGraph();
+    else later(() => this.buildGraph());
+  }
+
+  private buildGraph(): void {
+    if (this.graph || !this.context || this.context.state === 'closed') return;
     if (this.build(this.context)) this.refresh();
   }
 
@@ -118,8 +124,10 @@ export class BrowserSound {
     if (!this.context || this.context.state === 'closed') {
       if (!this.make()) return;
     }
-    // Before the graph is there, the context is resumed within the gesture all the same: some
-    // browsers let it start only then. It plays nothing until the graph is built.
+    // The graph's code may be here, waiting for idle time: the player wants it now.
+    if (!this.graph && this.makeGraph && this.context && !this.build(this.context)) return;
+    // Before the graph's code is there, the context is resumed within the gesture all the same:
+    // some browsers let it start only then. It plays nothing until the graph is built.
     if (!this.graph) this.context?.resume().catch(() => {});
     this.refresh();
   }
