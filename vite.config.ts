@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { CONTENT_SECURITY_POLICY } from './tools/contentSecurityPolicy.ts';
 import { ghostWorkerChunk } from './tools/ghostWorkerChunk.ts';
+import { pixiTrim } from './tools/pixiTrim.ts';
 import { writeServiceWorker } from './tools/serviceWorkerBuild.ts';
 
 /** Puts the Content-Security-Policy in the built page; the dev server injects its own client and styles. */
@@ -39,7 +40,7 @@ function offlineWorker(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy(), ghostWorkerChunk(import.meta.dirname), offlineWorker()],
+  plugins: [contentSecurityPolicy(), pixiTrim(), ghostWorkerChunk(import.meta.dirname), offlineWorker()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

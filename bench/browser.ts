@@ -63,35 +63,104 @@ async function waitRunning(page: Page): Promise<void> {
   );
 }
 
-/**
- * ms from navigation to the end of the first frame's drawing, each time in a fresh context (an
- * empty cache); and the gzipped size of the JavaScript files the page fetched up to then, which
- * leaves out the renderers it falls back to without WebGL.
- */
-async function firstFrame(browser: Browser, url: string, outDir: string): Promise<void> {
-  const times: number[] = [];
-  const fetched = new Set<string>();
-  for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
-    page.on('response', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (extname(path) === '.js') fetched.add(path);
-    });
-    await page.goto(url);
-    await waitRunning(page);
-    const t = await page.evaluate(
-      () => (window as unknown as HookWindow).__bikeGame?.frameTimings()?.firstFrame ?? Number.NaN,
-    );
-    times.push(t);
-    await context.close();
-  }
-  report('browser.firstFrame', quantile(times, 0.5), 'ms');
-  const loaded = [...fetched].reduce((sum, path) => sum + gzippedSize(join(outDir, path)), 0);
-  report('bundle.jsGzipLoaded', loaded / 1024, 'KB');
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** what the page's clock saw while it loaded: its files' arrivals and the ghost's track */
+interface LoadWatch {
+  /** ms since navigation when the first frame was drawn */
+  firstFrame: number;
+  /** every JavaScript file fetched, by the page or its workers, and when it had arrived, ms */
+  scripts: Array<{ path: string; arrived: number }>;
+  /** [ms, game time the raced track reached, s] at each change */
+  ghost: Array<[number, number]>;
 }
 
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+/** How long the ghost's track is watched at most, ms. */
+const GHOST_WATCH_MS = 20_000;
+
+/**
+ * Runs in the page before its own scripts: keeps every resource timing entry, and notes each time
+ * the raced ghost's track grows, from the test hook, on the page's own clock.
+ */
+function watchLoading(watchMs: number): void {
+  performance.setResourceTimingBufferSize(2000);
+  const ghost: Array<[number, number]> = [];
+  (window as unknown as { __loadGhost: typeof ghost }).__loadGhost = ghost;
+  const timer = setInterval(() => {
+    const hook = (window as unknown as { __bikeGame?: { rides(): { ghost: { builtTo: number } } | null } })
+      .__bikeGame;
+    const builtTo = hook?.rides()?.ghost.builtTo;
+    if (builtTo !== undefined && builtTo !== ghost.at(-1)?.[1]) ghost.push([performance.now(), builtTo]);
+    if (performance.now() > watchMs) clearInterval(timer);
+  }, 5);
+}
+
+/** Waits until the raced track has stopped growing for a second (or the watch ends), then reads the watch. */
+async function readLoadWatch(page: Page): Promise<LoadWatch> {
+  const read = () =>
+    page.evaluate((): LoadWatch => {
+      const w = window as unknown as HookWindow & { __loadGhost: Array<[number, number]> };
+      // Chromium reports a dedicated worker's script and its imports in the page's own timeline.
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          arrived: (e as PerformanceResourceTiming).responseEnd,
+        }))
+        .filter((e) => e.path.endsWith('.js'));
+      return {
+        firstFrame: w.__bikeGame?.frameTimings()?.firstFrame ?? Number.NaN,
+        scripts,
+        ghost: [...w.__loadGhost],
+      };
+    });
+  for (;;) {
+    const watch = await read();
+    const now = await page.evaluate(() => performance.now());
+    const last = watch.ghost.at(-1)?.[0] ?? 0;
+    if (now > GHOST_WATCH_MS || (last > 0 && now - last > 1000)) return watch;
+    await sleep(200);
+  }
+}
+
+/**
+ * ms from navigation to the end of the first frame's drawing, each time in a fresh context (an
+ * empty cache); the gzipped size of the JavaScript files whose fetch had completed by then, the
+ * page's and its workers' (the renderers it falls back to without WebGL are never fetched), and of
+ * those fetched later; and when the raced ghost's track could first be drawn and was complete.
+ */
+export async function firstFrame(browser: Browser, url: string, outDir: string): Promise<void> {
+  const times: number[] = [];
+  const loaded: number[] = [];
+  const later: number[] = [];
+  const ghostFirst: number[] = [];
+  const ghostDone: number[] = [];
+  for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript(watchLoading, GHOST_WATCH_MS);
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitRunning(page);
+    const watch = await readLoadWatch(page);
+    await context.close();
+    times.push(watch.firstFrame);
+    const before = new Set<string>();
+    const after = new Set<string>();
+    for (const s of watch.scripts) (s.arrived <= watch.firstFrame ? before : after).add(s.path);
+    for (const path of before) after.delete(path);
+    const kb = (paths: Set<string>) =>
+      [...paths].reduce((sum, p) => sum + gzippedSize(join(outDir, p)), 0) / 1024;
+    loaded.push(kb(before));
+    later.push(kb(after));
+    ghostFirst.push(watch.ghost.find(([, t]) => t > 0)?.[0] ?? Number.NaN);
+    ghostDone.push(watch.ghost.at(-1)?.[0] ?? Number.NaN);
+  }
+  report('browser.firstFrame', quantile(times, 0.5), 'ms');
+  report('bundle.jsGzipLoaded', quantile(loaded, 0.5), 'KB');
+  report('bundle.jsGzipAfterFirstFrame', quantile(later, 0.5), 'KB');
+  report('browser.ghost.firstPose', quantile(ghostFirst, 0.5), 'ms');
+  report('browser.ghost.trackDone', quantile(ghostDone, 0.5), 'ms');
+}
 
 /**
  * Holds throttle for the whole ride and leans back and forth, as the headless ride does. The first

@@ -95,6 +95,11 @@ describeInBrowser('the built game installed and offline', (env) => {
         const ghost = window.__bikeGame!.rides()!.ghost;
         return ghost.builtBy === 'worker' && ghost.builtTo > 30;
       });
+      // So do the parts fetched once the first frame is drawn: the board and the sound's graph.
+      await until(page, 'the board', () => window.__bikeGame!.boardState() !== null);
+      await page.keyboard.down('ArrowUp');
+      await until(page, 'the sound', () => window.__bikeGame!.audioLevel() > 0);
+      await page.keyboard.up('ArrowUp');
       const shot = await decodePng(await page.screenshot({ path: '/tmp/bike-e2e-offline.png' }));
       expect(colourCount(shot)).toBeGreaterThan(100);
       expect(problems).toEqual([]);

@@ -35,10 +35,16 @@ async function courseShot(page: Page): Promise<Pixels> {
   return { width: shot.width, height: shot.height - top, data: shot.data.subarray(top * rowBytes) };
 }
 
+/** A few frames, and a ghost to race: its track comes from a worker that may start after them. */
+async function ghostRaced(page: Page): Promise<void> {
+  await framesAtLeast(page, 5);
+  await until(page, 'the ghost to race', () => window.__bikeGame!.rides()?.ghost.origin != null);
+}
+
 describeInBrowser('the personal best, the ghost and ride files', (env) => {
   it('keeps the best time and ride across a reload, and races that ride as the ghost', async () => {
     const { page, problems } = await env.open(DESKTOP);
-    await framesAtLeast(page, 5);
+    await ghostRaced(page);
     expect((await rides(page)).best).toEqual({ time: null, line: '', message: '' });
     expect((await rides(page)).ghost.origin).toBe('game ride');
     // What the page keeps on a new best: its time, and its ride's file.
@@ -51,7 +57,7 @@ describeInBrowser('the personal best, the ghost and ride files', (env) => {
       [TIME_KEY, RIDE_KEY, ride],
     );
     await page.reload();
-    await framesAtLeast(page, 5);
+    await ghostRaced(page);
     const after = await rides(page);
     expect(after.best).toEqual({ time: 31.91, line: 'best 31.91', message: '' });
     expect(after.ghost.origin).toBe('kept best');
@@ -64,7 +70,7 @@ describeInBrowser('the personal best, the ghost and ride files', (env) => {
       [RIDE_KEY, ride],
     );
     await page.reload();
-    await framesAtLeast(page, 5);
+    await ghostRaced(page);
     expect((await rides(page)).ghost.origin).toBe('game ride');
     expect((await rides(page)).best.time).toBe(31.91);
     expect(problems).toEqual([]);

@@ -11,7 +11,7 @@ import { finishIsNewBest } from './audio/newBest.ts';
 import { Game } from './game/Game.ts';
 import type { LevelContent } from './level/types.ts';
 import { BestStore } from './page/bestStore.ts';
-import { BoardPage } from './page/boardPage.ts';
+import type { BoardPage } from './page/boardPage.ts';
 import { CanvasFitter, fitWindow } from './page/CanvasFitter.ts';
 import { localStore } from './page/deviceStorage.ts';
 import { FrameTimings } from './page/frameTimings.ts';
@@ -64,6 +64,27 @@ function pageParts(): Page {
   const parts: Page = { status, ui, device: new BrowserDevice(), sound, timings, board: null };
   if (timings) installTestHook(window, makeTestHook(status, { timings, sound, board: () => parts.board }));
   return parts;
+}
+
+/**
+ * Fetches what the first frame does not need, once it is drawn: the sound's graph (built in idle
+ * time, ahead of the first key) and the board, with its trophy button among the controls.
+ */
+function loadLater(page: Page, makeBoard: (board: typeof BoardPage) => BoardPage): void {
+  void import('./audio/WebAudioGraph.ts').then(({ WebAudioGraph }) =>
+    page.sound.useGraph((context) => new WebAudioGraph(context), whenIdle),
+  );
+  void import('./page/boardPage.ts')
+    .then(({ BoardPage }) => {
+      if (page.status.state !== 'error') page.board = makeBoard(BoardPage);
+    })
+    .catch((e) => console.warn('the board is not available:', e));
+}
+
+/** Runs `fn` when the browser is idle, or within a quarter of a second all the same. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 250 });
+  else setTimeout(fn, 0);
 }
 
 /** Starts the game on the drawn canvas, with its companions, and runs its frames. */
@@ -121,20 +142,41 @@ function run(
   status.player = player;
   status.state = 'running';
 
-  const board = new BoardPage(content, extras.ghost, recorder, device.isPhone, {
-    pause: (paused) => clock.setPaused('board', paused),
-    watch: (text, label) => extras.watchText(text, label),
-  });
-  page.board = board;
-  extras.linkOf = (ride) => board.linkOf(ride);
-  player.addControl(board.button);
-  board.watchShared(
-    location.search,
-    (text, label) => extras.watchText(text, label),
-    (line, ms) => extras.notify(line, ms),
-  );
+  const makeBoard = (Board: typeof BoardPage) => {
+    const board = new Board(content, extras.ghost, recorder, device.isPhone, {
+      pause: (paused) => clock.setPaused('board', paused),
+      watch: (text, label) => extras.watchText(text, label),
+    });
+    extras.linkOf = (ride) => board.linkOf(ride);
+    player.addControl(board.button);
+    board.watchShared(
+      location.search,
+      (text, label) => extras.watchText(text, label),
+      (line, ms) => extras.notify(line, ms),
+    );
+    return board;
+  };
+  // The board's look at the game after each frame, once its code is there.
+  const board = { afterFrame: (g: Game) => page.board?.afterFrame(g) };
+  const firstDrawn = () => {
+    loadLater(page, makeBoard);
+    extras.acceptFiles().catch((e) => console.warn('dropped ride files are not taken:', e));
+  };
 
-  const parts = { status, clock, input, game, recorder, extras, player, board, sound, view, timings };
+  const parts = {
+    status,
+    clock,
+    input,
+    game,
+    recorder,
+    extras,
+    player,
+    board,
+    sound,
+    view,
+    timings,
+    firstDrawn,
+  };
   requestAnimationFrame(pageFrame(parts, requestAnimationFrame));
 }
 

@@ -2,11 +2,13 @@
 // browsers require, plays the model's frame after each game frame, mutes on M or the speaker
 // button, and goes quiet while the page is hidden, the window has lost focus or the game is paused.
 // Without Web Audio, or with a context the browser has suspended or closed, the game runs silent.
+// The graph's code comes later than the rest (the page fetches it once it draws): until it is
+// handed over, the model runs and nothing plays.
 
 import type { Scene } from '../platform/scene/Scene.ts';
 import type { MutePreference } from './MutePreference.ts';
 import { SoundModel, type SoundModelOptions } from './SoundModel.ts';
-import { WebAudioGraph } from './WebAudioGraph.ts';
+import type { WebAudioGraph } from './WebAudioGraph.ts';
 
 /** how long to let the fade run before suspending the context, ms */
 const SUSPEND_AFTER_MS = 80;
@@ -15,10 +17,15 @@ const MAX_CONTEXTS = 3;
 /** the events that count as the player's gesture, which may start audio */
 const GESTURES = ['keydown', 'pointerdown', 'pointerup', 'touchend'] as const;
 
+/** Builds the sound's graph on a context. */
+export type GraphMaker = (context: BaseAudioContext) => WebAudioGraph;
+
 export class BrowserSound {
   private readonly model: SoundModel;
   private context: AudioContext | null = null;
   private graph: WebAudioGraph | null = null;
+  /** the graph's builder, once its code has loaded */
+  private makeGraph: GraphMaker | null = null;
   private contextsMade = 0;
   private paused = false;
   /** whether the player has made a gesture: no sound before it, even from a context made ahead */
@@ -72,6 +79,23 @@ export class BrowserSound {
     this.refresh();
   }
 
+  /**
+   * Takes the graph's builder once its code has loaded. The graph is built on the context made
+   * ahead when `later` calls back (in idle time, so that the first key finds it ready), or at once
+   * when the player's gesture has come or comes first.
+   */
+  useGraph(make: GraphMaker, later: (build: () => void) => void): void {
+    if (this.makeGraph) return;
+    this.makeGraph = make;
+    if (this.started) this.buildGraph();
+    else later(() => this.buildGraph());
+  }
+
+  private buildGraph(): void {
+    if (this.graph || !this.context || this.context.state === 'closed') return;
+    if (this.build(this.context)) this.refresh();
+  }
+
   /** Plays the sound of the frame of `dt` seconds that the scene has just run. */
   frame(scene: Scene, dt: number): void {
     // The model follows every frame, heard or not, so that unmuting does not replay old events.
@@ -100,6 +124,11 @@ export class BrowserSound {
     if (!this.context || this.context.state === 'closed') {
       if (!this.make()) return;
     }
+    // The graph's code may be here, waiting for idle time: the player wants it now.
+    if (!this.graph && this.makeGraph && this.context && !this.build(this.context)) return;
+    // Before the graph's code is there, the context is resumed within the gesture all the same:
+    // some browsers let it start only then. It plays nothing until the graph is built.
+    if (!this.graph) this.context?.resume().catch(() => {});
     this.refresh();
   }
 
@@ -110,16 +139,31 @@ export class BrowserSound {
     (this.context as AudioContext | null)?.suspend().catch(() => {});
   }
 
-  /** Makes a context and its graph; false when there is none to be had (the game runs silent). */
+  /**
+   * Makes a context, and its graph when the graph's code is there; false when there is none to be
+   * had (the game runs silent).
+   */
   private make(): boolean {
     if (this.contextsMade >= MAX_CONTEXTS) return false;
     this.contextsMade++;
     try {
       this.context = new AudioContext({ latencyHint: 'interactive' });
-      this.graph = new WebAudioGraph(this.context);
-      return true;
     } catch (e) {
       // no Web Audio here, or none allowed: the game runs silent
+      this.contextsMade = MAX_CONTEXTS;
+      this.lose(e);
+      return false;
+    }
+    return this.makeGraph === null || this.build(this.context);
+  }
+
+  /** Builds the graph on `context`; false when it cannot be (the game runs silent). */
+  private build(context: AudioContext): boolean {
+    if (!this.makeGraph) return false;
+    try {
+      this.graph = this.makeGraph(context);
+      return true;
+    } catch (e) {
       this.contextsMade = MAX_CONTEXTS;
       this.lose(e);
       return false;

@@ -30,11 +30,14 @@ export interface FrameParts {
   view: { render(scene: Scene): void };
   /** kept only for the benchmarks */
   timings: FrameTimings | null;
+  /** called once, when the first frame has been drawn */
+  firstDrawn?: () => void;
 }
 
 /** The display tick's callback; it asks for the next tick itself until the page fails. */
 export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) => void) => void) {
   const { status, clock, input, game, recorder, extras, player, board, sound, view, timings } = parts;
+  let firstDrawn = parts.firstDrawn;
   const tick = (ms: number) => {
     if (status.state === 'error') return;
     requestFrame(tick);
@@ -61,6 +64,11 @@ export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) =
       const audio = timings ? performance.now() - heard : 0;
       view.render(shown);
       timings?.record(ms, started, performance.now(), audio);
+      if (firstDrawn) {
+        const drawn = firstDrawn;
+        firstDrawn = undefined;
+        drawn();
+      }
     } catch (e) {
       console.error(e);
       status.fail(`The game stopped: ${messageOf(e)}`);

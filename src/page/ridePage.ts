@@ -2,7 +2,8 @@
 // game for a new best; it has the ghost's track built (in a worker where it can); it draws the
 // ghost and the best time through companions of the scene view; it saves and opens ride files
 // and plays a watched ride in place of the live game. None of it changes the ride: it reads the
-// game after its frames and keeps its own state.
+// game after its frames and keeps its own state. The ride file's tools and the watched ride's
+// player are fetched when first needed (the drop of a file is taken once the page draws).
 
 import type { Game } from '../game/Game.ts';
 import { clockStart } from '../ghost/bestTimes.ts';
@@ -15,15 +16,17 @@ import type { DisplayResources } from '../platform/render/instanceDisplay.ts';
 import type { SceneView } from '../platform/render/SceneView.ts';
 import type { Scene } from '../platform/scene/Scene.ts';
 import { decodeRide, encodeRide, type Ride, type RideRecorder, rideDigest } from '../ride/index.ts';
-import { RideWatch } from '../watch/RideWatch.ts';
+import type { RideWatch } from '../watch/RideWatch.ts';
 import type { BestStore } from './bestStore.ts';
 import type { Box } from './controlsLayout.ts';
 import type { BuiltBy } from './ghostTrackBuild.ts';
 import { runInIdleSlices } from './idleSlices.ts';
 import { LastRides } from './lastRides.ts';
-import { acceptDroppedFiles, browserSaveTarget, readRideFile, saveRideText } from './rideFileIo.ts';
 import { type RidePanel, ridePanel, type WatchBadge } from './ridePanel.ts';
 import type { StartedGhost } from './startGhost.ts';
+
+const fileTools = () => import('./rideFileIo.ts');
+const watchPlayer = () => import('../watch/RideWatch.ts');
 
 /** frames a watched ride's check runs between two looks at the clock */
 const FRAMES_PER_STEP = 8;
@@ -129,11 +132,16 @@ export class RidePage {
       open: (file) => void this.open(file),
       stopWatching: () => this.stopWatching(),
     });
-    acceptDroppedFiles(document, (file) => void this.open(file));
     window.addEventListener('keydown', (e) => this.onKeyDown(e));
     window.addEventListener('keyup', (e) => {
       if (e.code === 'Escape' && this.watch) this.stopWatching();
     });
+  }
+
+  /** Takes ride files dropped on the page from now on; call once the page draws. */
+  async acceptFiles(): Promise<void> {
+    const { acceptDroppedFiles } = await fileTools();
+    acceptDroppedFiles(document, (file) => void this.open(file));
   }
 
   /** Places the panel's buttons and its watch group (see RidePanel.place). */
@@ -234,6 +242,7 @@ export class RidePage {
       finished > 0
         ? `ride-${finished}s`
         : `ride-${new Date().toISOString().slice(0, 16).replace(/[:T]/g, '-')}`;
+    const { browserSaveTarget, saveRideText } = await fileTools();
     const how = await saveRideText(
       encodeRide(ride),
       name,
@@ -246,6 +255,7 @@ export class RidePage {
   private async open(file: File): Promise<void> {
     let text: string;
     try {
+      const { readRideFile } = await fileTools();
       text = await readRideFile(file);
     } catch (e) {
       this.panel.notify(`Cannot watch ${file.name}: ${e instanceof Error ? e.message : e}`);
@@ -261,11 +271,18 @@ export class RidePage {
 
   /** Plays a ride file's text in place of the live game, checked by the page's own replay. */
   watchText(text: string, label: string): void {
+    void watchPlayer().then(
+      ({ RideWatch }) => this.watchWith(RideWatch, text, label),
+      (e) => this.panel.notify(`Cannot watch ${label}: ${e instanceof Error ? e.message : e}`),
+    );
+  }
+
+  private watchWith(Watch: typeof RideWatch, text: string, label: string): void {
     const { content } = this.options;
     let watch: RideWatch;
     try {
       const ride = decodeRide(text, rideDigest(content));
-      watch = new RideWatch(content, ride);
+      watch = new Watch(content, ride);
     } catch (e) {
       this.panel.notify(`Cannot watch ${label}: ${e instanceof Error ? e.message : e}`);
       return;

@@ -95,6 +95,10 @@ export class GameRenderer {
       resolution,
       autoDensity: false,
       antialias: true,
+      // The renderer would otherwise fetch PixiJS's pointer events, accessibility layer, DOM
+      // overlays and filters before its first frame: the page reads its input itself and draws
+      // no filter, mask or DOM element.
+      skipExtensionImports: true,
     });
     renderer.limits.maxBatchableTextures = TEXTURES_PER_BATCH;
     // Every image goes to the GPU now, with its mipmaps: a texture is otherwise uploaded the
