@@ -31,21 +31,22 @@ interface BoardPage {
 }
 
 /**
- * Polls `read` in the page until `test` holds of what it gives, and gives that; a page that is
- * loading (its hook not there yet, or its context gone) is asked again.
+ * Polls `read` (given `arg`) in the page until `test` holds of what it gives, and gives that; a
+ * page that is loading (its hook not there yet, or its context gone) is asked again.
  */
-async function pageUntil<T>(
+async function pageUntil<T, A = undefined>(
   page: BoardPage,
   what: string,
-  read: () => T,
+  read: (arg: A) => T,
   test: (value: T) => boolean,
   ms = 60_000,
+  arg?: A,
 ): Promise<T> {
   const end = Date.now() + ms;
   let last: T | string = 'nothing yet';
   for (;;) {
     try {
-      const value = await page.evaluate(read, undefined);
+      const value = await page.evaluate(read, arg as A);
       if (test(value)) return value;
       last = value;
     } catch (e) {
@@ -146,12 +147,22 @@ async function boardViewAndWatch(page: Page) {
   expect(await page.locator('.ride-badge').textContent()).toBe('Watching a ride · ✓ verified');
 }
 
-/** MainFrame's x, y and angle at game time `t` of the finish the board holds, run headless. */
-function finishPoseAt(t: number): number[] {
+/**
+ * The finish the board holds, run headless for `frames` frames: the game time it has come to, and
+ * x, y and angle of each of the ghost's parts there. A frame's time is a sum of steps, never quite
+ * a round number (120 frames of 1/60 s come to 1.9999999999999978 s), so the page is asked for the
+ * ghost at this time, where its track holds this frame's poses as they are, rather than at 2 s,
+ * where it would blend in a sliver of the next frame.
+ */
+function finishAfter(frames: number): { time: number; poses: number[] } {
   const player = new ArgsPlayer(loadBundledLevel(), readFileSync('src/ghost/under30.args', 'utf8'));
-  while (player.game.scene.time < t - 1e-9) player.frame();
-  const p = player.game.scene.first('MainFrame')!;
-  return [p.x, p.y, p.angle];
+  for (let k = 0; k < frames; k++) player.frame();
+  const { scene } = player.game;
+  const poses = GHOST_KINDS.flatMap((kind) => {
+    const part = scene.first(kind)!;
+    return [part.x, part.y, part.angle];
+  });
+  return { time: scene.time, poses };
 }
 
 /** Race makes the row's ride the ghost, in step with the clock, named on the HUD, and kept. */
@@ -162,15 +173,18 @@ async function raceBoardRide(page: BoardPage) {
   const racing = await boardUntil(page, 'the ghost named', (s) => s.ghostLabel !== '');
   expect(racing.ghostLabel).toBe('Ghost: <b>Ana</b>');
   expect(await page.evaluate(() => window.__bikeGame!.rides()!.ghost.origin, undefined)).toBe('board ride');
-  const i = GHOST_KINDS.indexOf('MainFrame') * 3;
+  // The track built from the board's file in the page's worker holds, bit for bit, the poses of a
+  // headless run of the same finish.
+  const expected = finishAfter(120);
   const raced = await pageUntil(
     page,
     'the raced track built to 2 s',
-    () => window.__bikeGame!.ghostPose(2),
+    (t) => window.__bikeGame!.ghostPose(t),
     (pose) => pose !== null,
+    60_000,
+    expected.time,
   );
-  const expected = finishPoseAt(2);
-  for (let k = 0; k < 3; k++) expect(raced![i + k]).toBeCloseTo(expected[k], 0);
+  expect(raced).toEqual(expected.poses);
   // kept over a reload
   await page.reload();
   const label = await pageUntil(
