@@ -34,7 +34,7 @@ import { BrowserDevice } from './platform/device/BrowserDevice.ts';
 import { BrowserInput } from './platform/input/BrowserInput.ts';
 import { displayResources, GameRenderer } from './platform/render/GameRenderer.ts';
 import type { DisplayResources } from './platform/render/instanceDisplay.ts';
-import { LOGICAL_HEIGHT } from './platform/scene/Scene.ts';
+import { LOGICAL_HEIGHT, type Scene } from './platform/scene/Scene.ts';
 import { RideRecorder } from './ride/RideRecorder.ts';
 
 interface Page {
@@ -129,7 +129,14 @@ function run(
   player.addControl(board.button);
   board.watchShared(location.search, (text, label) => extras.watchText(text, label));
 
-  const parts = { status, clock, input, game, recorder, extras, player, board, sound, view, timings };
+  // A phone's drawing density follows the frame rate it gets.
+  const drawn = {
+    render(scene: Scene) {
+      view.render(scene);
+      fitter.frameDrawn(performance.now());
+    },
+  };
+  const parts = { status, clock, input, game, recorder, extras, player, board, sound, view: drawn, timings };
   requestAnimationFrame(pageFrame(parts, requestAnimationFrame));
 }
 
