@@ -18,7 +18,7 @@ export function fitWindow(win: Window, width: number, isPhone: boolean, phoneDen
 
 export interface ResizableView {
   readonly canvas: HTMLCanvasElement;
-  setResolution(logicalWidth: number, resolution: number): void;
+  setResolution(logicalWidth: number, resolution: number, textResolution: number): void;
 }
 
 export class CanvasFitter {
@@ -62,7 +62,9 @@ export class CanvasFitter {
     const { canvas } = this.view;
     canvas.style.width = `${f.cssWidth}px`;
     canvas.style.height = `${f.cssHeight}px`;
-    this.view.setResolution(this.width, f.resolution);
+    // The texts stay at the density there is room for.
+    const texts = this.isPhone ? fitWindow(this.win, this.width, true).resolution : f.resolution;
+    this.view.setResolution(this.width, f.resolution, texts);
     for (const place of this.placers) place();
   }
 

@@ -30,18 +30,18 @@ describe('ResolutionSteps', () => {
   it.each<[string, number, number, Run[]]>([
     ['frames at the full rate keep the top density', 2, 1, [[FULL, 600, 2]]],
     [
-      'frames running long step down one step a window, to the floor and no lower',
+      // at half the rate, half the pixels fit: a density of 2 / √2, the quarter below it
+      'frames at half the rate step down as far as the rate says, then to the floor and no lower',
       2,
       1,
       [
         [HALF, FIRST - 1, 2],
-        [HALF, 1, 1.75],
-        [HALF, NEXT, 1.5],
-        [HALF, NEXT, 1.25],
+        [HALF, 1, 1.25],
         [HALF, NEXT, 1],
         [HALF, 10 * NEXT, 1],
       ],
     ],
+    ['frames a little long step down a single step', 2, 1, [[21, FIRST, 1.75]]],
     ['frames between the two rates hold the density where it is', 2, 1, [[19, 20 * NEXT, 2]]],
     [
       'gaps of a pause or a hidden page are left out, so they step nothing down',
@@ -58,9 +58,9 @@ describe('ResolutionSteps', () => {
       2,
       1,
       [
-        [HALF, FIRST, 1.75],
-        [FULL, NEXT + (FIRST_WAIT_WINDOWS - 1) * WINDOW_FRAMES - 1, 1.75],
-        [FULL, 1, 2],
+        [HALF, FIRST, 1.25],
+        [FULL, NEXT + (FIRST_WAIT_WINDOWS - 1) * WINDOW_FRAMES - 1, 1.25],
+        [FULL, 1, 1.5],
       ],
     ],
     [
@@ -68,12 +68,13 @@ describe('ResolutionSteps', () => {
       2,
       1,
       [
-        [HALF, FIRST, 1.75],
-        [FULL, NEXT + (FIRST_WAIT_WINDOWS - 1) * WINDOW_FRAMES, 2],
-        [HALF, NEXT, 1.75],
+        [HALF, FIRST, 1.25],
+        [FULL, NEXT + (FIRST_WAIT_WINDOWS - 1) * WINDOW_FRAMES, 1.5],
+        // back to where it came from, not as far as the rate would say
+        [HALF, NEXT, 1.25],
         // the first wait again is not enough now
-        [FULL, NEXT + (FIRST_WAIT_WINDOWS - 1) * WINDOW_FRAMES, 1.75],
-        [FULL, FIRST_WAIT_WINDOWS * WINDOW_FRAMES, 2],
+        [FULL, NEXT + (FIRST_WAIT_WINDOWS - 1) * WINDOW_FRAMES, 1.25],
+        [FULL, FIRST_WAIT_WINDOWS * WINDOW_FRAMES, 1.5],
       ],
     ],
     ['a screen drawn at the floor already never steps', 1, 1, [[HALF, 10 * NEXT, 1]]],
@@ -82,7 +83,7 @@ describe('ResolutionSteps', () => {
       1.3,
       1,
       [
-        [HALF, FIRST, 1],
+        [21, FIRST, 1],
         [HALF, NEXT, 1],
       ],
     ],
@@ -99,6 +100,6 @@ describe('ResolutionSteps', () => {
       ms += HALF;
       if (steps.frameDrawn(ms)) changes.push(steps.density);
     }
-    expect(changes).toEqual([1.75, 1.5, 1.25]);
+    expect(changes).toEqual([1.25, 1]);
   });
 });

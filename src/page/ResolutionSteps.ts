@@ -1,6 +1,6 @@
-// A phone's drawing density, stepped by the frame rate it gets: a step down when frames run long,
-// a step back up after a while at the full rate, never below the density that keeps the texts
-// sharp. A step up that makes the frames run long again is undone, and the next try at that step
+// A phone's drawing density, stepped by the frame rate it gets: down when frames run long (as far
+// as the rate says), a step back up after a while at the full rate, never below the density that
+// keeps the texts sharp. A step up that makes the frames run long again is undone, and the next try at that step
 // waits twice as long, so a density that does not fit is not retried every few seconds.
 
 /** game frames measured together: half a second at 60 frames a second */
@@ -9,6 +9,8 @@ export const WINDOW_FRAMES = 30;
 export const SLOW_GAP_MS = 20;
 /** ms, a mean gap at or below this is the full rate (57 frames a second or more) */
 export const FULL_RATE_GAP_MS = 17.5;
+/** ms, the gap between frames at the game's 60 frames a second */
+const FULL_GAP_MS = 1000 / 60;
 /** ms, a gap this long is a pause or a hidden page, not the drawing's cost: it is left out */
 export const PAUSE_GAP_MS = 250;
 /** device pixels per CSS pixel between two steps */
@@ -82,10 +84,19 @@ export class ResolutionSteps {
     if (meanGap > SLOW_GAP_MS) {
       this.fullWindows = 0;
       if (this.level === this.levels.length - 1) return false;
-      // A step up that did not fit: its next try waits twice as long.
-      if (onTrial) this.wait[this.level + 1] = Math.min(MAX_WAIT_WINDOWS, this.wait[this.level + 1] * 2);
       this.trial = 0;
-      return this.moveTo(this.level + 1);
+      if (onTrial) {
+        // A step up that did not fit goes back where it came from, and waits twice as long to try again.
+        this.wait[this.level + 1] = Math.min(MAX_WAIT_WINDOWS, this.wait[this.level + 1] * 2);
+        return this.moveTo(this.level + 1);
+      }
+      // Each step costs a frame or more (the canvas's drawing buffer is made again), so the first
+      // goes as far as the frame rate says: the pixels drawn, the square of the density, in the
+      // ratio of the full rate to the rate got.
+      const fits = this.density * Math.sqrt(FULL_GAP_MS / meanGap);
+      let level = this.level + 1;
+      while (level < this.levels.length - 1 && this.levels[level] > fits) level++;
+      return this.moveTo(level);
     }
     if (meanGap > FULL_RATE_GAP_MS) {
       this.fullWindows = 0;
