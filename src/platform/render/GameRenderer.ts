@@ -44,10 +44,10 @@ export function displayResources(
  * With one texture a batch, the same pixels come from a one-texture shader in a few more draw
  * calls, and both ran at 50 to 58. Against 4 and 16 (two turns each at 1280 × 800, frames a
  * second): Firefox 53 and 51 with one, 53 and 36 with four, 8 and 7 with sixteen; WebKit 35 and
- * 32, 39 and 22, 5 and 3. Headless Chromium (SwiftShader) drew as fast with each, and its frames'
- * script under a 6x slow-down took as long: the draw calls are not what its slowest frames are
- * made of. The size cannot follow the rasteriser's name: WebKit names none (it says "Apple GPU"
- * whatever draws).
+ * 32, 39 and 22, 5 and 3. Headless Chromium (SwiftShader) drew at least as fast with one (40 and
+ * 45, against 33 to 35), and under a 6x slow-down its slowest frames took as long with each (99th
+ * percentiles of 42 to 61 ms, three turns): the draw calls are not what they are made of. The
+ * size cannot follow the rasteriser's name: WebKit names none (it says "Apple GPU" whatever draws).
  */
 const TEXTURES_PER_BATCH = 1;
 
