@@ -190,7 +190,7 @@ async function rideKeys(page: Page): Promise<number> {
   return checks > 0 ? heard / checks : 0;
 }
 
-async function ride(browser: Browser, url: string, slowdown: number): Promise<void> {
+export async function ride(browser: Browser, url: string, slowdown: number): Promise<void> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.goto(url);

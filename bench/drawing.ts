@@ -242,6 +242,12 @@ export async function chromiumDrawing(browser: Browser, url: string): Promise<vo
   const phonePage = await phone.newPage();
   await phonePage.goto(url);
   report('browser.phone.fps', await rideFps(pageDriver(phonePage as unknown as KeyboardPage)), 'frames/s');
+  // The phone's drawing density follows its frame rate: the backing store it ended the ride at.
+  report(
+    'browser.phone.canvasWidth',
+    (await phonePage.evaluate('document.querySelector("canvas")?.width ?? 0')) as number,
+    'px',
+  );
   await phone.close();
 }
 

@@ -1,21 +1,30 @@
 // Keeps the canvas fitted to the window: its CSS size and the renderer's resolution for the
 // logical width shown (the page's, or a watched ride's), and the page's controls placed over it
-// again, whenever the window or full screen changes.
+// again, whenever the window or full screen changes. On a phone the density drawn also follows
+// the frame rate: it steps down when frames run long and back up when there is room.
 
-import { type CanvasFit, fitCanvas } from './fitCanvas.ts';
+import {
+  type CanvasFit,
+  fitCanvas,
+  PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL,
+  PHONE_MIN_DENSITY,
+} from './fitCanvas.ts';
+import { ResolutionSteps } from './ResolutionSteps.ts';
 
 /** The canvas's size and resolution for a logical width in the window as it is now. */
-export function fitWindow(win: Window, width: number, isPhone: boolean): CanvasFit {
-  return fitCanvas(width, win.innerWidth, win.innerHeight, win.devicePixelRatio, isPhone);
+export function fitWindow(win: Window, width: number, isPhone: boolean, phoneDensity?: number): CanvasFit {
+  return fitCanvas(width, win.innerWidth, win.innerHeight, win.devicePixelRatio, isPhone, phoneDensity);
 }
 
 export interface ResizableView {
   readonly canvas: HTMLCanvasElement;
-  setResolution(logicalWidth: number, resolution: number): void;
+  setResolution(logicalWidth: number, resolution: number, textResolution: number): void;
 }
 
 export class CanvasFitter {
   private readonly placers: Array<() => void> = [];
+  /** the phone's density steps, made for the device pixel ratio they were made at */
+  private steps: { dpr: number; steps: ResolutionSteps } | null = null;
 
   constructor(
     private readonly win: Window,
@@ -43,12 +52,30 @@ export class CanvasFitter {
     this.refit();
   }
 
+  /** Takes the time (ms) at which a game frame was drawn; on a phone, fits again at a new density. */
+  frameDrawn(ms: number): void {
+    if (this.steps?.steps.frameDrawn(ms)) this.refit();
+  }
+
   refit(): void {
-    const f = fitWindow(this.win, this.width, this.isPhone);
+    const f = fitWindow(this.win, this.width, this.isPhone, this.phoneDensity());
     const { canvas } = this.view;
     canvas.style.width = `${f.cssWidth}px`;
     canvas.style.height = `${f.cssHeight}px`;
-    this.view.setResolution(this.width, f.resolution);
+    // The texts stay at the density there is room for.
+    const texts = this.isPhone ? fitWindow(this.win, this.width, true).resolution : f.resolution;
+    this.view.setResolution(this.width, f.resolution, texts);
     for (const place of this.placers) place();
+  }
+
+  /** the density the phone's steps give, made afresh when the device pixel ratio changes */
+  private phoneDensity(): number | undefined {
+    if (!this.isPhone) return undefined;
+    const dpr = this.win.devicePixelRatio > 0 ? this.win.devicePixelRatio : 1;
+    if (this.steps?.dpr !== dpr) {
+      const top = Math.min(dpr, PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL);
+      this.steps = { dpr, steps: new ResolutionSteps(top, Math.min(top, PHONE_MIN_DENSITY)) };
+    }
+    return this.steps.steps.density;
   }
 }

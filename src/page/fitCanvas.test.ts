@@ -30,6 +30,24 @@ describe('fitCanvas', () => {
     expect(f.resolution).toBeCloseTo(res, 2);
   });
 
+  it.each([
+    // phone's density -> resolution, for a phone at dpr 3 showing 1298 logical px in 844 CSS px
+    [2, 1.3],
+    [1.5, 0.975],
+    [1, 0.65],
+    // never below one device pixel per CSS pixel, nor above the cap of two
+    [0.5, 0.65],
+    [3, 1.3],
+  ])("a phone's density of %s device pixels per CSS pixel draws at %s", (density, resolution) => {
+    const f = fitCanvas(1298.4615, 844, 390, 3, true, density);
+    expect(f.resolution).toBeCloseTo(resolution, 3);
+    expect(f.cssWidth).toBeCloseTo(844, 1);
+  });
+
+  it('a desktop draws every device pixel whatever density is asked for', () => {
+    expect(fitCanvas(800, 800, 600, 2, false, 1).resolution).toBe(2);
+  });
+
   // A box a few pixels off its backing store (1277 × 798 shown at 1280 × 800) made the browser
   // resample the canvas every frame.
   it.each([

@@ -15,6 +15,11 @@ export interface CanvasFit {
 export const PHONE_MAX_RESOLUTION = 2;
 /** Phones draw at most two device pixels per CSS pixel, on screens of three. */
 export const PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL = 2;
+/**
+ * The fewest device pixels per CSS pixel a phone draws, however long its frames run: the density
+ * that the page's texts are sized for, at which they stay as sharp as on a desktop screen.
+ */
+export const PHONE_MIN_DENSITY = 1;
 /** Large desktop screens are capped a little higher. */
 export const DESKTOP_MAX_RESOLUTION = 3;
 /** the fewest device pixels per logical pixel drawn, however small the window */
@@ -33,12 +38,16 @@ export function fitCanvas(
   windowHeight: number,
   devicePixelRatio: number,
   isPhone: boolean,
+  /** a phone's device pixels per CSS pixel to draw, when frames run long (see ResolutionSteps) */
+  phoneDensity = PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL,
 ): CanvasFit {
   const scale = Math.min(windowWidth / logicalWidth, windowHeight / LOGICAL_HEIGHT);
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
   // A phone's third device pixel per CSS pixel more than doubles the pixels to fill and shows
   // little: two keep the texts and edges sharp at arm's length.
-  const drawnDpr = isPhone ? Math.min(dpr, PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL) : dpr;
+  const drawnDpr = isPhone
+    ? Math.min(dpr, PHONE_MAX_DEVICE_PIXELS_PER_CSS_PIXEL, Math.max(phoneDensity, PHONE_MIN_DENSITY))
+    : dpr;
   const cap = isPhone ? PHONE_MAX_RESOLUTION : DESKTOP_MAX_RESOLUTION;
   const wanted = scale * drawnDpr;
   if (wanted > cap || wanted < MIN_RESOLUTION || drawnDpr !== dpr) {

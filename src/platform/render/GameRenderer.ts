@@ -42,7 +42,12 @@ export function displayResources(
  * for 200 to 900 ms in frames where new scenery came into view (llvmpipe builds a shader variant
  * for each new mix of bound textures) and Firefox drew 5 to 20 frames a second at 1280 × 800.
  * With one texture a batch, the same pixels come from a one-texture shader in a few more draw
- * calls, and both ran at 50 to 58.
+ * calls, and both ran at 50 to 58. Against 4 and 16 (two turns each at 1280 × 800, frames a
+ * second): Firefox 53 and 51 with one, 53 and 36 with four, 8 and 7 with sixteen; WebKit 35 and
+ * 32, 39 and 22, 5 and 3. Headless Chromium (SwiftShader) drew at least as fast with one (40 and
+ * 45, against 33 to 35), and under a 6x slow-down its slowest frames took as long with each (99th
+ * percentiles of 42 to 61 ms, three turns): the draw calls are not what they are made of. The
+ * size cannot follow the rasteriser's name: WebKit names none (it says "Apple GPU" whatever draws).
  */
 const TEXTURES_PER_BATCH = 1;
 
@@ -114,11 +119,15 @@ export class GameRenderer {
     return this.renderer.canvas as HTMLCanvasElement;
   }
 
-  /** Keeps the logical size and draws with a new number of device pixels per logical pixel. */
-  setResolution(width: number, resolution: number): void {
+  /**
+   * Keeps the logical size and draws with a new number of device pixels per logical pixel. The
+   * texts are made at `textResolution`: a phone that draws fewer pixels while its frames run long
+   * keeps its texts as they were, so a step needs no new font sheets nor a rebuilt view.
+   */
+  setResolution(width: number, resolution: number, textResolution = resolution): void {
+    this.view.setResolution(textResolution);
     if (this.renderer.resolution === resolution && this.renderer.width === width) return;
     this.renderer.resize(width, LOGICAL_HEIGHT, resolution);
-    this.view.setResolution(resolution);
   }
 
   /** Draws the scene as it stands; skipped while the WebGL context is lost. */

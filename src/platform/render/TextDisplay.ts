@@ -80,6 +80,8 @@ export class TextDisplay implements InstanceDisplay {
           text: shaped,
           style: this.style,
           textureStyle: { scaleMode: this.scaleMode },
+          // Made at the texts' resolution, not drawn again when only the drawing's changes.
+          resolution: this.fonts.resolution,
         });
         this.view.addChild(this.canvasText);
       } else this.canvasText.text = shaped;

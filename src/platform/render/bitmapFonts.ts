@@ -36,8 +36,13 @@ export class BitmapFonts {
   private readonly retired: string[] = [];
   private next = 0;
 
-  /** `resolution`: device pixels per logical pixel of the sheets, the renderer's */
-  constructor(private resolution: number) {}
+  /** `resolution`: device pixels per logical pixel of the sheets */
+  constructor(private sheetResolution: number) {}
+
+  /** device pixels per logical pixel that the texts are made at, canvas texts too */
+  get resolution(): number {
+    return this.sheetResolution;
+  }
 
   /**
    * The installed font for a canvas text style, made on the first call for each style. Its
@@ -70,7 +75,7 @@ export class BitmapFonts {
       name,
       style,
       chars: FIRST_GLYPHS,
-      resolution: this.resolution,
+      resolution: this.sheetResolution,
       padding,
       textureStyle: { scaleMode },
     });
@@ -95,8 +100,8 @@ export class BitmapFonts {
    * far are freed by freeRetired, once their bitmap texts are destroyed.
    */
   setResolution(resolution: number): boolean {
-    if (resolution === this.resolution) return false;
-    this.resolution = resolution;
+    if (resolution === this.sheetResolution) return false;
+    this.sheetResolution = resolution;
     for (const font of this.fonts.values()) this.retired.push(font.name);
     this.fonts.clear();
     this.installed.length = 0;
