@@ -60,7 +60,12 @@ describeInBrowser('the sound of the built game', (env) => {
     // hard landing. Then the level starts again (Escape), up to a few times.
     let landed = false;
     for (let attempt = 0; attempt < 4 && !landed; attempt++) {
-      if (attempt > 0) await page.keyboard.press('Escape');
+      if (attempt > 0) {
+        // The restart lands on the next frame: wait for it, or the first ride's frames end this one.
+        const starts = await page.evaluate(() => window.__bikeGame!.starts());
+        await page.keyboard.press('Escape');
+        await until(page, 'the level started again', (n) => window.__bikeGame!.starts() > n, starts);
+      }
       await page.keyboard.down('ArrowUp');
       await until(
         page,
