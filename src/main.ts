@@ -34,7 +34,7 @@ import { BrowserDevice } from './platform/device/BrowserDevice.ts';
 import { BrowserInput } from './platform/input/BrowserInput.ts';
 import { displayResources, GameRenderer } from './platform/render/GameRenderer.ts';
 import type { DisplayResources } from './platform/render/instanceDisplay.ts';
-import { LOGICAL_HEIGHT, type Scene } from './platform/scene/Scene.ts';
+import { LOGICAL_HEIGHT } from './platform/scene/Scene.ts';
 import { RideRecorder } from './ride/RideRecorder.ts';
 
 interface Page {
@@ -163,13 +163,6 @@ function run(
     extras.acceptFiles().catch((e) => console.warn('dropped ride files are not taken:', e));
   };
 
-  // A phone's drawing density follows the frame rate it gets.
-  const drawn = {
-    render(scene: Scene) {
-      view.render(scene);
-      fitter.frameDrawn(performance.now());
-    },
-  };
   const parts = {
     status,
     clock,
@@ -180,7 +173,8 @@ function run(
     player,
     board,
     sound,
-    view: drawn,
+    view,
+    fitter,
     timings,
     firstDrawn,
   };

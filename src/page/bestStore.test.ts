@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../../test-support/memoryStore.ts';
 import { BestStore } from './bestStore.ts';
 import type { KeyValueStore } from './deviceStorage.ts';
-
-function mapStore(): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 
 const refusing: KeyValueStore = {
   getItem: () => {
@@ -26,7 +17,7 @@ const refusing: KeyValueStore = {
 
 describe('the best store', () => {
   it('keeps the time and the ride, and forgets the old ride with a new time', () => {
-    const storage = mapStore();
+    const storage = memoryStore();
     const store = new BestStore(storage);
     store.saveTime(31.91);
     expect(store.saveRide('ride text')).toBe(true);
@@ -37,7 +28,7 @@ describe('the best store', () => {
   });
 
   it.each(['', 'abc', '-3', '0', 'Infinity'])('reads a damaged time %j as none', (text) => {
-    const storage = mapStore();
+    const storage = memoryStore();
     storage.map.set('mountainBikeDescent.bestTime', text);
     expect(new BestStore(storage).loadTime()).toBeNull();
   });

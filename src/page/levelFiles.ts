@@ -8,6 +8,7 @@ import imagesUrl from '../level/data/images.json?url';
 import layoutUrl from '../level/data/layout.json?url';
 import { parseLevelFile } from '../level/levelJson.ts';
 import type { LevelContent } from '../level/types.ts';
+import { messageOf } from './PageStatus.ts';
 
 /** file name (as the messages name it) and URL of each level file */
 export const LEVEL_FILES = {
@@ -23,14 +24,14 @@ async function fetchJson(fetchFile: Fetch, [name, url]: readonly [string, string
   try {
     response = await fetchFile(url);
   } catch (e) {
-    throw new Error(`Level file could not be loaded: ${name} (${e instanceof Error ? e.message : e})`);
+    throw new Error(`Level file could not be loaded: ${name} (${messageOf(e)})`);
   }
   if (!response.ok) throw new Error(`Level file could not be loaded: ${name} (HTTP ${response.status})`);
   let text: string;
   try {
     text = await response.text();
   } catch (e) {
-    throw new Error(`Level file could not be loaded: ${name} (${e instanceof Error ? e.message : e})`);
+    throw new Error(`Level file could not be loaded: ${name} (${messageOf(e)})`);
   }
   return parseLevelFile(name, text);
 }

@@ -28,6 +28,8 @@ export interface FrameParts {
   board?: { afterFrame(game: Game): void };
   sound: { frame(scene: Scene, dt: number): void };
   view: { render(scene: Scene): void };
+  /** told when each frame has been drawn: a phone's drawing density follows the rate it gets */
+  fitter: { frameDrawn(ms: number): void };
   /** kept only for the benchmarks */
   timings: FrameTimings | null;
   /** called once, when the first frame has been drawn */
@@ -36,7 +38,7 @@ export interface FrameParts {
 
 /** The display tick's callback; it asks for the next tick itself until the page fails. */
 export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) => void) => void) {
-  const { status, clock, input, game, recorder, extras, player, board, sound, view, timings } = parts;
+  const { status, clock, input, game, recorder, extras, player, board, sound, view, fitter, timings } = parts;
   let firstDrawn = parts.firstDrawn;
   const tick = (ms: number) => {
     if (status.state === 'error') return;
@@ -63,6 +65,7 @@ export function pageFrame(parts: FrameParts, requestFrame: (tick: (ms: number) =
       sound.frame(shown, dt);
       const audio = timings ? performance.now() - heard : 0;
       view.render(shown);
+      fitter.frameDrawn(performance.now());
       timings?.record(ms, started, performance.now(), audio);
       if (firstDrawn) {
         const drawn = firstDrawn;

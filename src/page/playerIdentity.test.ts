@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../../test-support/memoryStore.ts';
 import type { KeyValueStore } from './deviceStorage.ts';
 import { PlayerIdentity } from './playerIdentity.ts';
 
-const memory = (): KeyValueStore & { map: Map<string, string> } => {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-};
 const counting = (b: Uint8Array) => b.map((_, i) => i * 17);
 
 describe('the player key and name', () => {
   it('makes a 128-bit key of lowercase hex once and keeps it with the name', () => {
-    const store = memory();
+    const store = memoryStore();
     const first = new PlayerIdentity(store, counting);
     expect(first.key).toBe('00112233445566778899aabbccddeeff');
     first.name = 'Ana';
@@ -25,7 +17,7 @@ describe('the player key and name', () => {
   });
 
   it('replaces a kept key of the wrong form, and works without storage', () => {
-    const store = memory();
+    const store = memoryStore();
     store.setItem('mountainBikeDescent.playerKey', 'ABC');
     expect(new PlayerIdentity(store, counting).key).toMatch(/^[0-9a-f]{32}$/);
     const broken: KeyValueStore = {

@@ -22,6 +22,7 @@ import type { Box } from './controlsLayout.ts';
 import type { BuiltBy } from './ghostTrackBuild.ts';
 import { runInIdleSlices } from './idleSlices.ts';
 import { LastRides } from './lastRides.ts';
+import { messageOf } from './PageStatus.ts';
 import { type RidePanel, ridePanel, type WatchBadge } from './ridePanel.ts';
 import type { StartedGhost } from './startGhost.ts';
 
@@ -258,7 +259,7 @@ export class RidePage {
       const { readRideFile } = await fileTools();
       text = await readRideFile(file);
     } catch (e) {
-      this.panel.notify(`Cannot watch ${file.name}: ${e instanceof Error ? e.message : e}`);
+      this.cannotWatch(file.name, e);
       return;
     }
     this.watchText(text, file.name);
@@ -269,11 +270,16 @@ export class RidePage {
     this.panel.notify(line, ms);
   }
 
+  /** Says why the ride of `label` cannot be watched. */
+  private cannotWatch(label: string, e: unknown): void {
+    this.panel.notify(`Cannot watch ${label}: ${messageOf(e)}`);
+  }
+
   /** Plays a ride file's text in place of the live game, checked by the page's own replay. */
   watchText(text: string, label: string): void {
     void watchPlayer().then(
       ({ RideWatch }) => this.watchWith(RideWatch, text, label),
-      (e) => this.panel.notify(`Cannot watch ${label}: ${e instanceof Error ? e.message : e}`),
+      (e) => this.cannotWatch(label, e),
     );
   }
 
@@ -284,7 +290,7 @@ export class RidePage {
       const ride = decodeRide(text, rideDigest(content));
       watch = new Watch(content, ride);
     } catch (e) {
-      this.panel.notify(`Cannot watch ${label}: ${e instanceof Error ? e.message : e}`);
+      this.cannotWatch(label, e);
       return;
     }
     this.stopWatching();
